@@ -1,0 +1,51 @@
+// What journeys do with the app, in the words a person would use.
+import { expect, type Page, type Request } from '@playwright/test'
+
+export const LOGIN_HEADING = '欢迎登录Tobra订房商家版'
+export const HOME_PATH = /#\/?pages-m\/index\/m-index/
+export const LOGIN_PATH = /#\/?pages-m\/my\/auth\/m-login/
+
+/** Opens the app fresh (no token) and waits for the login page. */
+export async function openLogin(page: Page, search = ''): Promise<void> {
+  await page.goto('/' + search)
+  await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
+}
+
+/** A short message that appears by itself (toast). */
+export function toast(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: typeof text === 'string' ? true : undefined }).last()
+}
+
+export function loginButton(page: Page) {
+  return page.getByRole('button', { name: '登录', exact: true })
+}
+
+export async function agreePrivacy(page: Page): Promise<void> {
+  await page.getByText('我已阅读并同意Tobra').click()
+  await expect(page.getByRole('checkbox')).toBeChecked()
+}
+
+/** Requests to a server path seen from now on. */
+export function watchRequests(page: Page, path: string): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(path)) seen.push(r)
+  })
+  return seen
+}
+
+export async function expectHomeTab(page: Page): Promise<void> {
+  await expect(page).toHaveURL(HOME_PATH)
+  await expect(page.getByText(LOGIN_HEADING)).toBeHidden()
+  await expect(page.getByText('抢单', { exact: true }).last()).toBeVisible()
+}
+
+/** Signs in with an SMS code through the form, as a person would. */
+export async function smsLogin(page: Page, phone: string, code: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '短信验证码已发送')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await agreePrivacy(page)
+  await loginButton(page).click()
+}

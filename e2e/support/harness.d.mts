@@ -1,0 +1,13 @@
+export declare const root: string
+export declare function findChromium(): string | undefined
+export declare function ensureChromium(): string
+export declare function buildIfStale(): boolean
+export declare function freePort(): Promise<number>
+export interface RunningServer {
+  url: string
+  port: number
+  dataDir: string
+  stop(): Promise<void>
+  output(): string
+}
+export declare function startServer(opts?: { env?: Record<string, string>; dataDir?: string }): Promise<RunningServer>

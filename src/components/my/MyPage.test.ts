@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { bus, page, resetPlatform } from '../../../test/fixtures/platformMock'
+import { resetComponentState, state } from '../../../test/fixtures/componentMocks'
+import MyPage from './MyPage.vue'
+
+vi.mock('@/platform', () => import('../../../test/fixtures/platformMock'))
+vi.mock('@/store/app', () => import('../../../test/fixtures/componentMocks').then((m) => m.appStoreModule))
+vi.mock('@/store/cfg', () => import('../../../test/fixtures/componentMocks').then((m) => m.cfgStoreModule))
+vi.mock('@/utils/token', () => import('../../../test/fixtures/componentMocks').then((m) => m.tokenModule))
+vi.mock('@/utils/app', () => import('../../../test/fixtures/componentMocks').then((m) => m.appUtilsModule))
+vi.mock('@/components/common/AppUpgrade.vue', () =>
+  import('../../../test/fixtures/componentMocks').then((m) => m.emptyComponentModule),
+)
+
+interface Row {
+  id: number
+  name: string
+}
+
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `行${from + i}` }))
+
+/** An api whose answers the test releases one by one. */
+function manualApi() {
+  const calls: { params: Record<string, unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+  const api = vi.fn(
+    (params: Record<string, unknown>) =>
+      new Promise((resolve, reject) => {
+        calls.push({ params, resolve, reject })
+      }),
+  )
+  return { api, calls }
+}
+
+function mountPage(props: Record<string, unknown>) {
+  return mount(MyPage, {
+    props,
+    slots: { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, item.name) },
+  })
+}
+
+const shownNames = (w: ReturnType<typeof mountPage>) => w.findAll('.row').map((r) => r.text())
+const loadMore = (w: ReturnType<typeof mountPage>) => w.findComponent({ name: 'van-list' }).vm.$emit('load')
+
+beforeEach(() => {
+  resetPlatform()
+  resetComponentState()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('MyPage requests', () => {
+  it.each([
+    [{}, { pageNum: 1, current: 1, pageSize: 10, myPageHideLoading: true }],
+    [{ pageSize: 20, state: '300' }, { state: '300', pageNum: 1, current: 1, pageSize: 20, myPageHideLoading: true }],
+    // paging belongs to the list: a stray page number in params cannot pin it
+    [{ pageNum: 7, current: 7 }, { pageNum: 1, current: 1, pageSize: 10, myPageHideLoading: true }],
+  ])('asks page 1 with params %o as %o', async (params, expected) => {
+    const api = vi.fn(async () => ({ rows: [], total: 0 }))
+    mountPage({ api, params })
+    await flushPromises()
+    expect(api).toHaveBeenCalledTimes(1)
+    expect(api).toHaveBeenCalledWith(expected)
+  })
+
+  it('asks the next page on load-more, appends it, and stops after a short page', async () => {
+    const api = vi.fn(async (p: Record<string, unknown>) => ({ rows: p.pageNum === 1 ? rows(1, 10) : rows(11, 3), total: 13 }))
+    const w = mountPage({ api })
+    await flushPromises()
+    loadMore(w)
+    await flushPromises()
+    expect(api.mock.calls.map(([p]) => [p.pageNum, p.current])).toEqual([[1, 1], [2, 2]])
+    expect(shownNames(w)).toHaveLength(13)
+    expect(w.text()).toContain('没有更多了')
+    expect(w.emitted('query')).toEqual([[1, 10], [2, 10]])
+  })
+
+  it.each([
+    ['rows of an envelope', { rows: rows(1, 2), total: 2 }, ['行1', '行2']],
+    ['an answer that is itself a list', rows(5, 1), ['行5']],
+    ['an envelope without rows', { total: 0 }, []],
+    ['an empty answer', null, []],
+  ])('reads %s', async (_label, answer, names) => {
+    const w = mountPage({ api: vi.fn(async () => answer) })
+    await flushPromises()
+    expect(shownNames(w)).toEqual(names)
+    expect(w.text().includes('暂无数据')).toBe(names.length === 0)
+    expect(w.emitted('afterPaginate')?.[0]?.[0]).toEqual(answer)
+  })
+
+  it('hides the empty view when asked to', async () => {
+    const w = mountPage({ api: vi.fn(async () => ({ rows: [], total: 0 })), hideEmptyView: true })
+    await flushPromises()
+    expect(w.text()).not.toContain('暂无数据')
+  })
+
+  it('shows mock items without an api and requests nothing', async () => {
+    const w = mountPage({ mock: rows(1, 3) })
+    await flushPromises()
+    expect(shownNames(w)).toEqual(['行1', '行2', '行3'])
+    expect(w.text()).not.toContain('请求失败')
+  })
+
+  it.each([
+    ['', 0],
+    ['token-1', 1],
+  ])('with auth and token "%s" makes %i request(s)', async (token, count) => {
+    state.token = token
+    const api = vi.fn(async () => ({ rows: [] }))
+    mountPage({ api, auth: true })
+    await flushPromises()
+    expect(api).toHaveBeenCalledTimes(count)
+  })
+
+  it('does not load by itself without autoLoad, and shows no empty view before a load', async () => {
+    const api = vi.fn(async () => ({ rows: rows(1, 2) }))
+    const w = mountPage({ api, autoLoad: false })
+    await flushPromises()
+    expect(api).not.toHaveBeenCalled()
+    expect(w.text()).not.toContain('暂无数据')
+    await (w.vm as any).reload()
+    expect(shownNames(w)).toEqual(['行1', '行2'])
+  })
+})
+
+describe('MyPage failures', () => {
+  it('keeps the shown items and offers a retry when a page fails', async () => {
+    const api = vi
+      .fn()
+      .mockResolvedValueOnce({ rows: rows(1, 10) })
+      .mockRejectedValueOnce({ code: 500, msg: '服务器错误' })
+      .mockResolvedValueOnce({ rows: rows(11, 2) })
+    const w = mountPage({ api })
+    await flushPromises()
+    loadMore(w)
+    await flushPromises()
+    expect(shownNames(w)).toHaveLength(10)
+    const retry = w.find('.van-list__error-text')
+    expect(retry.text()).toBe('请求失败，点击重新加载')
+    await retry.trigger('click')
+    // the retry asks again for the page that failed
+    loadMore(w)
+    await flushPromises()
+    expect(api.mock.calls[2][0].pageNum).toBe(2)
+    expect(shownNames(w)).toHaveLength(12)
+  })
+})
+
+describe('MyPage loading flag', () => {
+  it('stays set for 500 ms after a quick answer', async () => {
+    vi.useFakeTimers()
+    const w = mountPage({ api: vi.fn(async () => ({ rows: rows(1, 1) })) })
+    await flushPromises()
+    const flags = () => w.emitted('update:loading')?.map(([v]) => v)
+    expect(flags()).toEqual([true])
+    vi.advanceTimersByTime(499)
+    expect(flags()).toEqual([true])
+    vi.advanceTimersByTime(1)
+    expect(flags()).toEqual([true, false])
+  })
+
+  it('is not released by an earlier answer while a later request runs', async () => {
+    vi.useFakeTimers()
+    const { api, calls } = manualApi()
+    const w = mountPage({ api })
+    calls[0].resolve({ rows: rows(1, 10) })
+    await flushPromises()
+    loadMore(w)
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(w.emitted('update:loading')?.map(([v]) => v)).toEqual([true])
+  })
+})
+
+describe('MyPage reload', () => {
+  it.each([
+    [true, []],
+    [false, ['行1', '行2']],
+  ])('with clear=%s shows %o until the first page arrives', async (clear, meanwhile) => {
+    const { api, calls } = manualApi()
+    const w = mountPage({ api })
+    calls[0].resolve({ rows: rows(1, 2) })
+    await flushPromises()
+    const done = (w.vm as any).reload({ clear })
+    await flushPromises()
+    expect(shownNames(w)).toEqual(meanwhile)
+    expect(calls[1].params.pageNum).toBe(1)
+    calls[1].resolve({ rows: rows(7, 1) })
+    await done
+    await flushPromises()
+    expect(shownNames(w)).toEqual(['行7'])
+  })
+
+  it('drops the answer of a page asked before the reload', async () => {
+    const { api, calls } = manualApi()
+    const w = mountPage({ api })
+    calls[0].resolve({ rows: rows(1, 10) })
+    await flushPromises()
+    loadMore(w)
+    await flushPromises()
+    const done = (w.vm as any).reload()
+    calls[2].resolve({ rows: rows(100, 1) })
+    await done
+    calls[1].resolve({ rows: rows(11, 10) })
+    await flushPromises()
+    expect(shownNames(w)).toEqual(['行100'])
+  })
+
+  it('refresh asks the pages shown so far again and replaces the list', async () => {
+    let round = 0
+    const api = vi.fn(async (p: Record<string, unknown>) => {
+      const n = p.pageNum as number
+      return { rows: n === 1 ? rows(1 + round, 10) : rows(11 + round, 4) }
+    })
+    const w = mountPage({ api })
+    await flushPromises()
+    loadMore(w)
+    await flushPromises()
+    round = 100
+    await (w.vm as any).refresh()
+    await flushPromises()
+    expect(api.mock.calls.slice(2).map(([p]) => p.pageNum)).toEqual([1, 2])
+    expect(shownNames(w)[0]).toBe('行101')
+    expect(shownNames(w)).toHaveLength(14)
+  })
+
+  it('reloads on the bus event of its page key once shown', async () => {
+    const api = vi.fn(async () => ({ rows: rows(1, 1) }))
+    mountPage({ api, pageKey: 'orderCode' })
+    await flushPromises()
+    bus.emit('reload-orderCode')
+    await flushPromises()
+    expect(api).toHaveBeenCalledTimes(1)
+    page.show()
+    bus.emit('reload-orderCode')
+    await flushPromises()
+    expect(api).toHaveBeenCalledTimes(2)
+  })
+})

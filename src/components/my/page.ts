@@ -1,0 +1,39 @@
+// Reading and asking for one page of a server list (used by MyPage).
+
+/** Page size asked for when the page does not pass its own `pageSize`; the server defaults to 10 too. */
+export const DEFAULT_PAGE_SIZE = 10
+/** The `loading` flag stays set this long after an answer, so quick answers do not flicker. */
+export const LOADING_RELEASE_MS = 500
+
+export type ListApi = (params: Record<string, unknown>) => Promise<unknown>
+
+/**
+ * The parameter record of page `pageNum`: the page's `params`, the page number under both names
+ * the server reads, the page size (the page's own wins), and the flag that keeps the request
+ * layer's blocking loading mask away (the list shows its own progress).
+ */
+export function pageRequest(params: Record<string, unknown>, pageNum: number): Record<string, unknown> {
+  return {
+    ...params,
+    pageNum,
+    current: pageNum,
+    pageSize: params.pageSize ?? DEFAULT_PAGE_SIZE,
+    myPageHideLoading: true,
+  }
+}
+
+/** The items of an answer: its `rows`, or the answer itself when it is a list. */
+export function answerItems<T>(answer: unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[]
+  if (answer && typeof answer === 'object') {
+    const rows = (answer as { rows?: unknown }).rows
+    if (Array.isArray(rows)) return rows as T[]
+  }
+  return []
+}
+
+export function copyAnswer(answer: unknown): unknown {
+  if (Array.isArray(answer)) return [...answer]
+  if (answer && typeof answer === 'object') return { ...answer }
+  return answer
+}

@@ -1,0 +1,56 @@
+// Simulated system sheets: a queue that SimulatorLayer.vue draws one at a time (first come,
+// first shown) and that a person, a browser test or a unit test answers.
+import { markRaw, shallowReactive } from 'vue'
+
+export type SheetKind = 'privacy' | 'permission' | 'settings' | 'univerify' | 'install' | 'wechat' | 'scan'
+
+export interface Sheet<A = unknown> {
+  readonly id: number
+  readonly kind: SheetKind
+  readonly data: Readonly<Record<string, unknown>>
+  answer(value: A): void
+}
+
+export const sheets = shallowReactive<Sheet<any>[]>([])
+let nextId = 1
+
+export function openSheet<A>(kind: SheetKind, data: Record<string, unknown> = {}): { sheet: Sheet<A>; answered: Promise<A> } {
+  let resolve!: (value: A) => void
+  const answered = new Promise<A>((r) => (resolve = r))
+  const sheet: Sheet<A> = markRaw({
+    id: nextId++,
+    kind,
+    data,
+    answer(value: A) {
+      const i = sheets.indexOf(sheet)
+      if (i < 0) return
+      sheets.splice(i, 1)
+      resolve(value)
+    },
+  })
+  sheets.push(sheet)
+  return { sheet, answered }
+}
+
+export function askSheet<A>(kind: SheetKind, data: Record<string, unknown> = {}): Promise<A> {
+  return openSheet<A>(kind, data).answered
+}
+
+/** The open sheet of a kind, if any (tests, `univerify.close`). */
+export function findSheet<A = unknown>(kind: SheetKind): Sheet<A> | undefined {
+  return sheets.find((s) => s.kind === kind)
+}
+
+export const notices = shallowReactive<{ id: number; title: string; content: string }[]>([])
+export const NOTICE_MS = 4000
+
+export function showNotice(title: string, content: string): void {
+  const notice = { id: nextId++, title, content }
+  notices.push(notice)
+  setTimeout(() => dismissNotice(notice.id), NOTICE_MS)
+}
+
+export function dismissNotice(id: number): void {
+  const i = notices.findIndex((n) => n.id === id)
+  if (i >= 0) notices.splice(i, 1)
+}

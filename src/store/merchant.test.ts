@@ -1,0 +1,296 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { nav, push, resetPlatform } from '../../test/fixtures/platformMock'
+import { channel, joinStepOf, lklApply, merchantInfoWith } from '../../test/fixtures/merchantRecords'
+
+vi.mock('@/platform', () => import('../../test/fixtures/platformMock'))
+vi.mock('@/utils/request', () => ({
+  getMerchantInfo: vi.fn(),
+  getAutoTakeInfo: vi.fn(),
+  getStoreInviteDetail: vi.fn(),
+  fetchJoinStep: vi.fn(),
+  getLklMerchant: vi.fn(),
+  getReviewWorkflow: vi.fn(),
+  getInviteCode: vi.fn(),
+  getUnreadCount: vi.fn(),
+  registerPushDevice: vi.fn(),
+}))
+vi.mock('@/utils/app', () => ({
+  navigateTo: vi.fn(async () => {}),
+  pictureAddress: (p: string) => 'https://static.test' + p,
+}))
+vi.mock('@/utils/token', () => ({
+  getToken: () => JSON.parse(localStorage.getItem('token') ?? '""'),
+  setToken: vi.fn((t: string) => localStorage.setItem('token', JSON.stringify(t))),
+  removeToken: vi.fn(() => localStorage.removeItem('token')),
+  setRefreshToken: vi.fn(),
+  whenNoToken: (fn: () => void) => (localStorage.getItem('token') === null ? fn() : undefined),
+}))
+
+import * as api from '@/utils/request'
+import { navigateTo } from '@/utils/app'
+import { setRefreshToken, setToken } from '@/utils/token'
+import { useMerchantStore } from './merchant'
+import { useUserStore } from './user'
+import { useApplyStore } from './apply'
+
+const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
+const signIn = () => localStorage.setItem('token', JSON.stringify('tok'))
+
+beforeEach(() => {
+  vi.resetAllMocks()
+  resetPlatform()
+  setActivePinia(createPinia())
+})
+
+describe('applyProgress', () => {
+  const applyPage = '/pages-m/merchant/apply/apply'
+  const failed = lklApply({ status: 201, respCode: 'E1', respMsg: '营业执照不清晰' })
+  it.each([
+    ['fast-tracked hotel', { quickService: 1 }, 100, null, undefined, undefined],
+    ['no current step', {}, undefined, null, undefined, undefined],
+    ['100', {}, 100, null, { step: 1, title: '酒店信息未提交' }, [applyPage, { step: 1 }]],
+    ['200 with an error', {}, 200, failed, { step: 2, title: '进件信息待修改', desc: '营业执照不清晰' }, [applyPage, { step: 2 }]],
+    ['200 without error', {}, 200, null, { step: 2, title: '进件信息未提交' }, [applyPage, { step: 2 }]],
+    ['300', {}, 300, null, { step: 4, title: '签署合同未完成', btnText: '签署合同' }, [applyPage, { step: 4 }]],
+    ['300 as text', {}, '300', null, { step: 4, title: '签署合同未完成', btnText: '签署合同' }, [applyPage, { step: 4 }]],
+    ['400', {}, 400, null, { step: 5, title: '认证费用未支付', btnText: '前往支付', desc: ' ' }, [applyPage, { step: 5 }]],
+    ['450', {}, 450, null, { step: 8, title: '未提交房型审核', btnText: '新增房型', desc: ' ' }, ['/pages-m/my/room/room', { step: 5 }]],
+    ['500', {}, 500, null, { step: 10, title: '审核中' }, null],
+    ['700', {}, 700, null, { step: 10, title: '审核中.' }, null],
+    ['other, contract to sign', {}, 600, lklApply({ status: 200 }), { step: 10, title: '审核中' }, null],
+    ['other, real name pending', {}, 600, lklApply({ pipeVos: [channel(1, 800), channel(2, 300)] }), { step: 10, title: '审核中' }, null],
+    ['other, applied', {}, 600, lklApply(), undefined, undefined],
+    ['other, no application', {}, 600, null, { step: 20, title: '进件未完成' }, ['/pages-m/merchant/merchant', {}]],
+  ])('%s', async (_name, hotel, type, apply, expected, target) => {
+    const s = useMerchantStore()
+    s.merchantInfo = merchantInfoWith(hotel)
+    s.joinStep = joinStepOf(type)
+    s.hotelApply = apply
+    const progress = s.applyProgress
+    if (expected === undefined) return expect(progress).toBeUndefined()
+    const { handle, ...shown } = progress!
+    expect(shown).toEqual(expected)
+    if (target === null) return expect(handle).toBeUndefined()
+    await handle!()
+    expect(navigateTo).toHaveBeenCalledWith(target![0], { params: target![1] })
+  })
+})
+
+describe('derived flags', () => {
+  it.each([
+    ['no application', null, undefined],
+    ['contract memo', lklApply({ status: 201, respContractMemo: '合同未签署', respContractStatus: '待签' }), '合同未签署 《待签》'],
+    ['server message', lklApply({ status: 301, respCode: 'E9', respMsg: '账户名不一致' }), '账户名不一致'],
+    ['success code and no channel rejected', lklApply({ status: 201, respCode: '000000', respMsg: 'ok' }), undefined],
+    ['success code, WeChat rejected', lklApply({ status: 201, pipeVos: [channel(1, 100, '照片模糊')] }), '[微信]：照片模糊'],
+    ['not an error state, Alipay rejected', lklApply({ status: 800, pipeVos: [channel(2, 100, '信息不符')] }), '[支付宝]：信息不符'],
+    ['memo wins over a rejected channel', lklApply({ status: 402, respContractMemo: 'M', respContractStatus: 'S', pipeVos: [channel(1, 100, 'x')] }), 'M 《S》'],
+  ])('apply_error: %s', (_name, apply, expected) => {
+    const s = useMerchantStore()
+    s.hotelApply = apply
+    expect(s.apply_error).toBe(expected)
+  })
+
+  it.each([
+    [lklApply({ status: 400 }), true],
+    [lklApply({ status: 800, pipeVos: [channel(1, 800), channel(2, 300)] }), true],
+    [lklApply({ status: 800, pipeVos: [channel(1, 800), channel(2, 800)] }), false],
+    [null, false],
+  ])('apply_need_realname %#', (apply, expected) => {
+    const s = useMerchantStore()
+    s.hotelApply = apply
+    expect(s.apply_need_realname).toBe(expected)
+  })
+
+  it.each([
+    [[], 1],
+    [[{ nodeName: '区级审核', flowStatus: 'pass' }], 2],
+    [[{ nodeName: '区级审核', flowStatus: 'pass' }, { nodeName: '市级审核', flowStatus: 'pass' }], 3],
+    [[{ nodeName: '市级审核', flowStatus: 'wait' }, { nodeName: '区级审核', flowStatus: 'pass' }], 2],
+    [[{ nodeName: '省级审核', flowStatus: 'pass' }, { nodeName: '市级审核', flowStatus: 'termination' }], 4],
+  ])('workflowCurrent %#', (workflow, expected) => {
+    const s = useMerchantStore()
+    s.workflow = workflow
+    expect(s.workflowCurrent).toBe(expected)
+  })
+
+  it('reads the account, hotel and fee flags', () => {
+    const s = useMerchantStore()
+    expect([s.is_login, s.is_selected, s.hotelId, s.lkl_id, s.isApplyFree]).toEqual([false, false, undefined, undefined, true])
+    s.merchantInfo = merchantInfoWith({ lklMerchant: { id: 5 }, settledState: 9999 }, { authConfig: { payFlag: '1' } })
+    expect([s.is_login, s.hotelId, s.lkl_id, s.isApplyFree, s.isApplyPaid]).toEqual([true, 11, 5, false, true])
+  })
+})
+
+describe('persistence', () => {
+  it.each([
+    ['not JSON', '{"merchantInfo": {"user"'],
+    ['a text', '"merchant"'],
+    ['a list', '[1, 2]'],
+    ['fields of the wrong kind', JSON.stringify({ merchantInfo: 5, hotelApply: 'x', notice_unread_count: 'many', joinStep: [1], autoInfo: null })],
+    ['merchant info with a bad user and hotel list', JSON.stringify({ merchantInfo: { user: 'me', roles: {}, hotel: 'h' } })],
+  ])('starts from the defaults when storage holds %s', (_name, raw) => {
+    localStorage.setItem('merchant', raw)
+    const s = useMerchantStore()
+    expect(s.merchantInfo.user).toEqual({})
+    expect(s.merchantInfo.roles).toEqual([])
+    expect([s.hotel, s.hotelApply, s.notice_unread_count, s.applyProgress]).toEqual([undefined, null, 0, undefined])
+    expect(s.joinStep).toEqual({})
+  })
+
+  it('restores the saved records and writes every change', () => {
+    localStorage.setItem('merchant', JSON.stringify({ merchantInfo: merchantInfoWith(), joinStep: joinStepOf(300), notice_unread_count: 4 }))
+    signIn()
+    const s = useMerchantStore()
+    expect([s.is_login, s.hotelId, s.applyProgress?.step, s.notice_unread_count]).toEqual([true, 11, 4, 4])
+    s.autoInfo.autoOrder = 1
+    s.inviteUserInfo = { bindCode: 'not kept' }
+    expect(stored('merchant')).toMatchObject({ autoInfo: { autoOrder: 1 }, joinStep: joinStepOf(300) })
+    expect(stored('merchant')).not.toHaveProperty('inviteUserInfo')
+  })
+
+  it('logout clears the merchant info and badge but keeps the other records', () => {
+    signIn()
+    const s = useMerchantStore()
+    s.merchantInfo = merchantInfoWith()
+    s.autoInfo = { autoOrder: 1 }
+    s.joinStep = joinStepOf(500)
+    s.hotelApply = lklApply()
+    s.setUnreadCount(3)
+    expect(push.setBadge).toHaveBeenLastCalledWith(3)
+
+    s.logout()
+    expect(stored('merchant')).toEqual({
+      merchantInfo: { user: {}, roles: [] },
+      autoInfo: { autoOrder: 1 },
+      joinStep: joinStepOf(500),
+      hotelApply: lklApply(),
+      notice_unread_count: 0,
+      inviteInfo: {},
+    })
+    expect(push.setBadge).toHaveBeenLastCalledWith(0)
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages-m/my/auth/m-login')
+  })
+
+  it('clears the badge at first use without a token', () => {
+    localStorage.setItem('merchant', JSON.stringify({ notice_unread_count: 9 }))
+    const s = useMerchantStore()
+    expect(s.notice_unread_count).toBe(0)
+    expect(push.setBadge).toHaveBeenCalledWith(0)
+  })
+})
+
+describe('user state', () => {
+  it.each([
+    ['not JSON', '{"userInfo":'],
+    ['a number', '42'],
+    ['fields of the wrong kind', JSON.stringify({ userInfo: 'x', identityVo: [], appUserPoints: { points: 'a lot' }, bindCodeType: -1 })],
+  ])('starts from the defaults when storage holds %s', (_name, raw) => {
+    localStorage.setItem('user', raw)
+    const u = useUserStore()
+    expect([u.nick_name, u.is_login, u.is_customer, u.is_provider, u.bindCodeType]).toEqual(['用户', false, true, false, 2])
+    expect(u.role_theme).toEqual({ text: '用户', theme: 'common' })
+    expect(u.appUserPoints.points).toBe(0)
+  })
+
+  it.each([
+    ['203', '省级服务商', 'province', { is_provider: true, is_province_provider: true }],
+    ['1', '管理员', 'admin', { is_provider: true }],
+    ['490', '至尊合伙人', 'province', { is_partner: true, is_super_partner: true }],
+    ['800', '用户', 'common', { is_partner: true, is_promotion_partner: true }],
+    ['700', '用户', 'common', { is_marketing: true, is_partner: false }],
+  ])('identity %s', (identityId, text, theme, flags) => {
+    localStorage.setItem('user', JSON.stringify({ identityVo: { identityId } }))
+    const u = useUserStore()
+    expect(u.role_theme).toEqual({ text, theme })
+    expect(u).toMatchObject(flags)
+  })
+
+  it('logout removes the token, resets both states and restarts at the login page', () => {
+    signIn()
+    localStorage.setItem('user', JSON.stringify({ userInfo: { nickName: '王', userId: 3 }, unreadCount: 2 }))
+    const m = useMerchantStore()
+    m.merchantInfo = merchantInfoWith()
+    const u = useUserStore()
+    expect(u.is_login).toBe(true)
+    u.logout()
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(stored('user')).toMatchObject({ userInfo: { nickName: '用户', userId: '' }, unreadCount: 0 })
+    expect(m.is_login).toBe(false)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages-m/my/auth/m-login')
+  })
+})
+
+describe('refreshing', () => {
+  it('starts every request at once, asks the join step with the hotel known then, resolves with the info', async () => {
+    signIn()
+    const s = useMerchantStore()
+    let answer!: (v: unknown) => void
+    vi.mocked(api.getMerchantInfo).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    vi.mocked(api.getAutoTakeInfo).mockResolvedValue({ autoOrder: 1 })
+    vi.mocked(api.getStoreInviteDetail).mockResolvedValue({ bindCode: 'S1' })
+    vi.mocked(api.getUnreadCount).mockResolvedValue({ total: 6 })
+    vi.mocked(api.fetchJoinStep).mockResolvedValue(joinStepOf(450) as never)
+
+    const done = s.refreshInfo()
+    expect(api.fetchJoinStep).toHaveBeenCalledWith('0')
+    answer(merchantInfoWith())
+    await expect(done).resolves.toMatchObject({ user: { userId: 7 } })
+    expect([s.autoInfo, s.inviteInfo, s.notice_unread_count, s.applyProgress?.step]).toEqual([{ autoOrder: 1 }, { bindCode: 'S1' }, 6, 8])
+    expect(push.setBadge).toHaveBeenLastCalledWith(6)
+  })
+
+  it('a failed refresh keeps the previous records', async () => {
+    signIn()
+    const s = useMerchantStore()
+    s.merchantInfo = merchantInfoWith()
+    s.autoInfo = { autoOrder: 1 }
+    for (const fn of [api.getMerchantInfo, api.getAutoTakeInfo, api.getStoreInviteDetail, api.getUnreadCount, api.fetchJoinStep]) {
+      vi.mocked(fn).mockRejectedValue({ code: 500 })
+    }
+    await expect(s.refreshInfo()).rejects.toEqual({ code: 500 })
+    expect([s.hotelId, s.autoInfo]).toEqual([11, { autoOrder: 1 }])
+    expect(api.fetchJoinStep).toHaveBeenCalledWith('11')
+  })
+
+  it('asks no unread count without a token', async () => {
+    await useMerchantStore().refreshNotice()
+    expect(api.getUnreadCount).not.toHaveBeenCalled()
+  })
+
+  it('loads the acquirer application only with an application id, adding the real-name pictures', async () => {
+    const s = useMerchantStore()
+    s.hotelApply = lklApply()
+    await expect(s.refreshHotelApply()).resolves.toBeNull()
+    expect(api.getLklMerchant).not.toHaveBeenCalled()
+
+    s.merchantInfo = merchantInfoWith({ lklMerchant: { id: 5 } })
+    vi.mocked(api.getLklMerchant).mockResolvedValue(lklApply({ status: 200 }))
+    await s.refreshHotelApply()
+    expect(api.getLklMerchant).toHaveBeenCalledWith(5)
+    expect(s.hotelApply).toMatchObject({
+      status: 200,
+      realNameWx: 'https://static.test/static/logo/wx.jpg',
+      realNameZfb: 'https://static.test/static/logo/zfb.jpg',
+    })
+    expect(s.apply_need_sign).toBe(true)
+  })
+
+  it('after login stores the tokens, resets the wizard, registers the device and opens the home page', async () => {
+    const apply = useApplyStore()
+    apply.step = 3
+    apply.mergeForm({ merBlisName: '旧的' })
+    vi.mocked(api.getMerchantInfo).mockResolvedValue(merchantInfoWith())
+    for (const fn of [api.getAutoTakeInfo, api.getStoreInviteDetail, api.getUnreadCount, api.fetchJoinStep, api.registerPushDevice]) {
+      vi.mocked(fn).mockResolvedValue({} as never)
+    }
+    useMerchantStore().afterLogin({ access_token: 'A', refresh_token: 'R' })
+    expect(setToken).toHaveBeenCalledWith('A')
+    expect(setRefreshToken).toHaveBeenCalledWith('R')
+    expect([apply.step, apply.form.merBlisName]).toEqual([1, undefined])
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages-m/index/m-index')
+    await vi.waitFor(() => expect(api.registerPushDevice).toHaveBeenCalledWith({ deviceId: 'client-1', isMerchant: true }))
+  })
+})

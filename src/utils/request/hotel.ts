@@ -1,0 +1,72 @@
+// Hotel, rooms, staff and the public previews.
+import { del, get, post, put, segment } from './request'
+import { cfgPath } from './paths'
+import type { Loose, PageQuery, PageResult, Params, RequestOptions } from './types'
+
+export function createHotel(body: Params, options?: RequestOptions): Promise<unknown> {
+  return post('/system/hotel', body, options)
+}
+
+export function updateHotel(body: Params, options?: RequestOptions): Promise<unknown> {
+  return put('/system/hotel', body, options)
+}
+
+export function listRooms<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+  return get('/system/hotelRoom/list', params, options)
+}
+
+export function getRoom<T = Loose>(roomId: string | number, params?: Params, options?: RequestOptions): Promise<T> {
+  return get('/system/hotelRoom/' + segment(roomId), params, options)
+}
+
+export function createRoom(body: Params, options?: RequestOptions): Promise<unknown> {
+  return post('/system/hotelRoom', body, options)
+}
+
+export function updateRoom(body: Params, options?: RequestOptions): Promise<unknown> {
+  return put('/system/hotelRoom', body, options)
+}
+
+export function deleteRoom(roomId: string | number, params?: Params, options?: RequestOptions): Promise<unknown> {
+  return del('/system/hotelRoom/' + segment(roomId), params, options)
+}
+
+export function addRoomFacility(body: Params, options?: RequestOptions): Promise<unknown> {
+  return post('/system/hotelRoomFacilities', body, options)
+}
+
+export function deleteRoomFacility(id: string | number, params?: Params, options?: RequestOptions): Promise<unknown> {
+  return del('/system/hotelRoomFacilities/' + segment(id), params, options)
+}
+
+export function listStaff<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+  return get(cfgPath('api_merchant_staff_list', '/system/user/list'), params, options)
+}
+
+export function createStaff(body: Params, options?: RequestOptions): Promise<unknown> {
+  return post(cfgPath('api_merchant_staff_create', '/admin/user'), body, options)
+}
+
+export function updateStaff(body: Params, options?: RequestOptions): Promise<unknown> {
+  return put(cfgPath('api_merchant_staff_update', '/system/user'), body, options)
+}
+
+export function deleteStaff(userId: string | number, params?: Params, options?: RequestOptions): Promise<unknown> {
+  return del(cfgPath('api_merchant_staff_delete', '/system/user') + '/' + segment(userId), params, options)
+}
+
+export function getHotelPublic<T = Loose>(hotelId: string | number, params?: Params, options?: RequestOptions): Promise<T> {
+  return get('/app/hotel/' + segment(hotelId), params, options)
+}
+
+export function getRoomPublic<T = Loose>(roomId: string | number, params?: Params, options?: RequestOptions): Promise<T> {
+  return get('/app/hotel/hotel/' + segment(roomId), params, options)
+}
+
+export function listHotelRoomsPublic<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+  return get('/app/hotel/room/list', params, options)
+}
+
+export function listReviews<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+  return get('/app/review/list', params, options)
+}

@@ -1,0 +1,11 @@
+// The request layer and every server operation of the app, by domain.
+export { request, upload, get, post, put, del, resolveBaseUrl } from './request'
+export type * from './types'
+export * from './paths'
+export * from './account'
+export * from './orders'
+export * from './onboarding'
+export * from './hotel'
+export * from './my'
+export * from './wallet'
+export * from './messages'

@@ -1,0 +1,47 @@
+// The stored login. Stores are reached inside the functions, so the import cycle through the
+// request layer is harmless.
+import { logger, storage } from '@/platform'
+import { useAppStore } from '@/store/app'
+import { useCfgStore } from '@/store/cfg'
+import { getDictOptions } from '@/utils/dict'
+
+const SOURCE = 'utils/token'
+export const TOKEN_KEY = 'token'
+export const REFRESH_TOKEN_KEY = 'refresh_token'
+/** Loaded at launch and at every login. */
+export const CANCEL_POLICY_DICT = 'room_cancel_policy'
+
+function settle(what: string, run: () => unknown): void {
+  try {
+    const result = run()
+    if (result instanceof Promise) result.catch((err) => logger.warn(SOURCE, what + ' failed', err))
+  } catch (err) {
+    logger.warn(SOURCE, what + ' failed', err)
+  }
+}
+
+/** Stores the token, then refreshes the configuration, checks privacy and preloads a dictionary. */
+export function setToken(token: string): void {
+  storage.setStorage(TOKEN_KEY, token)
+  settle('configuration fetch', () => useCfgStore().fetchCfg())
+  settle('privacy check', () => useAppStore().checkIsAgreePrivacy())
+  settle('dictionary preload', () => getDictOptions(CANCEL_POLICY_DICT))
+}
+
+export function getToken(): string {
+  const value = storage.getStorage<unknown>(TOKEN_KEY)
+  return typeof value === 'string' ? value : ''
+}
+
+export function removeToken(): void {
+  storage.removeStorage(TOKEN_KEY)
+}
+
+export function setRefreshToken(token: string): void {
+  storage.setStorage(REFRESH_TOKEN_KEY, token)
+}
+
+/** Calls `fn` only when no token is stored at all. */
+export function whenNoToken(fn: () => void): void {
+  if (!storage.hasStorage(TOKEN_KEY)) fn()
+}
