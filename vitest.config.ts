@@ -13,6 +13,8 @@ export default mergeConfig(
             include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['test/setup.ts'],
+            // Vant's components import their CSS; let Vite handle it instead of Node.
+            server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
           },
         },
         {

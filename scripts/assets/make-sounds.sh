@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Builds the packaged alert sounds: a short chime followed by a spoken Mandarin line.
-# Needs espeak-ng, sox and lame (Debian: espeak-ng sox lame).
+# Needs espeak-ng, sox, lame and bc (Debian: espeak-ng sox lame bc).
 # Usage: scripts/assets/make-sounds.sh [output dir, default public/static/audio]
 set -euo pipefail
 
@@ -8,9 +8,12 @@ here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 out="${1:-$here/../../public/static/audio}"
 mkdir -p "$out"
 
-for tool in espeak-ng sox lame; do
-  command -v "$tool" >/dev/null || { echo "missing $tool (apt-get install -y espeak-ng sox lame)" >&2; exit 1; }
+for tool in espeak-ng sox lame bc; do
+  command -v "$tool" >/dev/null || { echo "missing $tool (apt-get install -y espeak-ng sox lame bc)" >&2; exit 1; }
 done
+
+# Repeatable mode: no random dither, so the same input gives the same bytes.
+sox() { command sox -R "$@"; }
 
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT

@@ -1,6 +1,7 @@
 // Package update, simulated: installing shows a short system sheet; restarting reloads the app
 // at its entry page.
 import { openSheet } from './simulator/sheets'
+import { openWindow } from './webview'
 
 export const INSTALL_MS = 1500
 
@@ -21,9 +22,5 @@ export function restartApp(): void {
 /** Opens a store page; resolves false when it cannot be opened. */
 export function openStore(url: string): Promise<boolean> {
   if (!/^(https?|market|itms-apps):/i.test(url)) return Promise.resolve(false)
-  try {
-    return Promise.resolve(!!window.open(url, '_blank', 'noopener'))
-  } catch {
-    return Promise.resolve(false)
-  }
+  return Promise.resolve(openWindow(url))
 }

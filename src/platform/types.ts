@@ -120,6 +120,8 @@ export interface AudioHandle {
 
 export interface ScanResult {
   result: string
+  /** "QR_CODE" for QR codes */
+  scanType?: string
 }
 
 export interface ChosenImage {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { bus, deliverPush, device, http, nav, permissions, pkg, push, resetPlatform, setDevice } from '../../test/fixtures/platformMock'
+import { flushPromises, mount } from '@vue/test-utils'
+import { bus, deliverPush, device, http, logger, nav, permissions, pkg, push, resetPlatform, setDevice } from '../../test/fixtures/platformMock'
 
 vi.mock('@/platform', () => import('../../test/fixtures/platformMock'))
 vi.mock('@/utils/app', () => ({ fetchJson: vi.fn(), showToast: vi.fn() }))
@@ -34,8 +34,7 @@ describe('privacy gate and initialisation', () => {
     bus.on('privacy:agree', agreed)
     const app = mountScreen()
     expect(app.isAgreePrivacy).toBe(false)
-    await vi.waitFor(() => expect(permissions.checkAndroidPermission).not.toHaveBeenCalled())
-    await Promise.resolve()
+    await flushPromises()
     expect([push.onMessage, permissions.areNotificationsEnabled].map((f) => f.mock.calls.length)).toEqual([0, 0])
     await expect(app.checkIsAgreePrivacy()).resolves.toBe(false)
 
@@ -45,20 +44,19 @@ describe('privacy gate and initialisation', () => {
     expect(app.isAgreePrivacy).toBe(true)
     expect(agreed).toHaveBeenCalledTimes(1)
     expect(push.onMessage).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(permissions.areNotificationsEnabled).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(permissions.areNotificationsEnabled).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
-    ['web', true],
-    ['ios', true],
-    ['android', true],
-  ] as const)('initialises exactly once when the first screen mounts (%s, consent given)', async (profile) => {
+  it.each(['web', 'ios', 'android'] as const)('initialises exactly once when the first screen mounts (%s, consent given)', async (profile) => {
     setDevice(profile, { privacyAgreed: true, windowHeight: 800 })
     const app = mountScreen()
     mountScreen()
-    await vi.waitFor(() => expect(push.onMessage).toHaveBeenCalledTimes(1))
+    await flushPromises()
     await app.checkIsAgreePrivacy()
-    expect(push.onMessage).toHaveBeenCalledTimes(1)
+    await flushPromises()
+    const noticeChecks = logger.log.mock.calls.filter((c) => c[1] === '检查并请求权限')
+    expect([push.onMessage.mock.calls.length, noticeChecks.length]).toEqual([1, 1])
     expect(app.page).toEqual({ height: 528, windowHeight: 800, fullHeight: 690, anchors: [528, 690] })
     expect(bus.emit.mock.calls.filter(([e]) => e === 'privacy:agree')).toHaveLength(profile === 'android' ? 1 : 0)
   })

@@ -42,7 +42,10 @@ function mountPage(props: Record<string, unknown>) {
 }
 
 const shownNames = (w: ReturnType<typeof mountPage>) => w.findAll('.row').map((r) => r.text())
-const loadMore = (w: ReturnType<typeof mountPage>) => w.findComponent({ name: 'van-list' }).vm.$emit('load')
+// The list control asks for the next page by itself while its end is in view (always, here).
+async function settle() {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
 
 beforeEach(() => {
   resetPlatform()
@@ -67,12 +70,10 @@ describe('MyPage requests', () => {
     expect(api).toHaveBeenCalledWith(expected)
   })
 
-  it('asks the next page on load-more, appends it, and stops after a short page', async () => {
+  it('asks the next page while the end is in view, appends it, and stops after a short page', async () => {
     const api = vi.fn(async (p: Record<string, unknown>) => ({ rows: p.pageNum === 1 ? rows(1, 10) : rows(11, 3), total: 13 }))
     const w = mountPage({ api })
-    await flushPromises()
-    loadMore(w)
-    await flushPromises()
+    await settle()
     expect(api.mock.calls.map(([p]) => [p.pageNum, p.current])).toEqual([[1, 1], [2, 2]])
     expect(shownNames(w)).toHaveLength(13)
     expect(w.text()).toContain('没有更多了')
@@ -135,16 +136,14 @@ describe('MyPage failures', () => {
       .mockRejectedValueOnce({ code: 500, msg: '服务器错误' })
       .mockResolvedValueOnce({ rows: rows(11, 2) })
     const w = mountPage({ api })
-    await flushPromises()
-    loadMore(w)
-    await flushPromises()
+    await settle()
+    expect(api).toHaveBeenCalledTimes(2)
     expect(shownNames(w)).toHaveLength(10)
     const retry = w.find('.van-list__error-text')
     expect(retry.text()).toBe('请求失败，点击重新加载')
     await retry.trigger('click')
+    await settle()
     // the retry asks again for the page that failed
-    loadMore(w)
-    await flushPromises()
     expect(api.mock.calls[2][0].pageNum).toBe(2)
     expect(shownNames(w)).toHaveLength(12)
   })
@@ -168,9 +167,8 @@ describe('MyPage loading flag', () => {
     const { api, calls } = manualApi()
     const w = mountPage({ api })
     calls[0].resolve({ rows: rows(1, 10) })
-    await flushPromises()
-    loadMore(w)
-    await flushPromises()
+    await settle()
+    expect(calls).toHaveLength(2)
     vi.advanceTimersByTime(1000)
     expect(w.emitted('update:loading')?.map(([v]) => v)).toEqual([true])
   })
@@ -199,14 +197,13 @@ describe('MyPage reload', () => {
     const { api, calls } = manualApi()
     const w = mountPage({ api })
     calls[0].resolve({ rows: rows(1, 10) })
-    await flushPromises()
-    loadMore(w)
-    await flushPromises()
+    await settle()
+    expect(calls[1].params.pageNum).toBe(2)
     const done = (w.vm as any).reload()
     calls[2].resolve({ rows: rows(100, 1) })
     await done
     calls[1].resolve({ rows: rows(11, 10) })
-    await flushPromises()
+    await settle()
     expect(shownNames(w)).toEqual(['行100'])
   })
 
@@ -217,9 +214,8 @@ describe('MyPage reload', () => {
       return { rows: n === 1 ? rows(1 + round, 10) : rows(11 + round, 4) }
     })
     const w = mountPage({ api })
-    await flushPromises()
-    loadMore(w)
-    await flushPromises()
+    await settle()
+    expect(shownNames(w)).toHaveLength(14)
     round = 100
     await (w.vm as any).refresh()
     await flushPromises()

@@ -10,7 +10,7 @@ const { platform, cfg, merchant, reply } = vi.hoisted(() => {
           ? { statusCode: 200, data: { baseUrl: 'https://srv.test/api' }, header: {} }
           : { statusCode: 200, data: reply.body, header: {} },
       ),
-      upload: vi.fn(async (_opts: UploadOptions) => ({
+      upload: vi.fn(async (_opts: UploadOptions): Promise<{ statusCode: number; data: unknown; header: Record<string, string> }> => ({
         statusCode: 200,
         data: { code: 200, data: { url: 'https://oss.test/a.png', ossId: 'oss-1' } },
         header: {},

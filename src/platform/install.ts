@@ -1,0 +1,22 @@
+// Wires the platform into the app: the address mirroring of the page stack, the device's
+// measures as CSS variables, and the defaults of the feedback overlays.
+import type { App } from 'vue'
+import { setToastDefaultOptions } from 'vant'
+import { getDeviceProfile, getSystemInfo } from './system'
+import { TOAST_MS } from './ui'
+
+let installed = false
+
+export function installPlatform(_app: App): void {
+  if (installed) return
+  installed = true
+  const profile = getDeviceProfile()
+  const info = getSystemInfo()
+  const root = document.documentElement
+  root.dataset.device = profile
+  root.style.setProperty('--status-bar-height', `${info.statusBarHeight}px`)
+  // Real phones report their own insets; the simulated ones use the profile's.
+  root.style.setProperty('--tb-safe-bottom', profile === 'web' ? 'env(safe-area-inset-bottom, 0px)' : `${info.safeAreaInsets.bottom}px`)
+  root.style.setProperty('--tb-safe-top', profile === 'web' ? 'env(safe-area-inset-top, 0px)' : `${info.safeAreaInsets.top}px`)
+  setToastDefaultOptions({ duration: TOAST_MS })
+}
