@@ -1,3 +1,4 @@
+import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
 import {
   agreePrivacy,
@@ -11,8 +12,8 @@ import {
   watchRequests,
 } from './support/app'
 
-const ONBOARDED = '13800000001'
-const NO_MERCHANT = '13900000000'
+const ONBOARDED = DEMO_PHONES.onboarded
+const NO_MERCHANT = DEMO_PHONES.noAccount
 
 test.describe('signing in', () => {
   test('an SMS code signs the merchant in and lands on the home tab', async ({ page, demo }) => {

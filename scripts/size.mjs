@@ -40,21 +40,31 @@ function resolveRef(from, ref) {
 }
 
 const importCache = new Map()
-/** Static imports (`import … from "./x.js"`, `import "./x.js"`) and dynamic ones of a chunk. */
+/** Static imports of a chunk, and its dynamic imports with the files Vite preloads for each. */
 function importsOf(file) {
   if (importCache.has(file)) return importCache.get(file)
   const code = readFileSync(join(dist, file), 'utf8')
+  const exists = (f) => existsSync(join(dist, f))
   const staticRefs = new Set()
-  const dynamicRefs = new Set()
   for (const m of code.matchAll(/(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.{1,2}\/[^"']+)["']/g)) {
     staticRefs.add(resolveRef(file, m[1]))
   }
-  for (const m of code.matchAll(/\bimport\(\s*["'](\.{1,2}\/[^"']+)["']\s*\)/g)) dynamicRefs.add(resolveRef(file, m[1]))
-  // Vite lists a lazy chunk's own imports for preloading as plain strings ("assets/x.js").
-  for (const m of code.matchAll(/["'](assets\/[^"']+\.(?:js|css))["']/g)) dynamicRefs.add(m[1])
-  const result = { static: [...staticRefs].filter((f) => existsSync(join(dist, f))), dynamic: [...dynamicRefs].filter((f) => existsSync(join(dist, f))) }
+  const depList = [...(code.match(/\.f=\[([^\]]*)\]/)?.[1] ?? '').matchAll(/["'`]([^"'`]+)["'`]/g)].map((m) => resolveRef(file, m[1]))
+  const dynamic = new Map()
+  for (const m of code.matchAll(/\bimport\(\s*["'`](\.{1,2}\/[^"'`]+)["'`]\s*\)(?:\s*,\s*__vite__mapDeps\(\[([\d,\s]*)\]\))?/g)) {
+    const deps = (m[2] ?? '').split(',').filter(Boolean).map((i) => depList[Number(i)]).filter(Boolean)
+    dynamic.set(resolveRef(file, m[1]), deps.filter(exists))
+  }
+  const result = { static: [...staticRefs].filter(exists), dynamic }
   importCache.set(file, result)
   return result
+}
+
+/** Everything Vite loads along with a lazily imported chunk. */
+function preloadedWith(target) {
+  const deps = new Set([target])
+  for (const f of jsFiles) for (const d of importsOf(f).dynamic.get(target) ?? []) deps.add(d)
+  return [...deps]
 }
 
 function staticClosure(starts) {
@@ -78,8 +88,7 @@ const htmlRefs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+
 const entrySet = staticClosure(htmlRefs)
 const pageChunk = (name) => jsFiles.find((f) => posix.basename(f).startsWith(name + '-') || posix.basename(f) === name + '.js')
 const firstPageChunks = FIRST_PAGES.map(pageChunk).filter((f) => f && !entrySet.has(f))
-const firstPageCss = firstPageChunks.flatMap((f) => importsOf(f).dynamic.filter((d) => d.endsWith('.css')))
-const firstPageSet = staticClosure([...firstPageChunks, ...firstPageCss])
+const firstPageSet = staticClosure(firstPageChunks.flatMap(preloadedWith))
 for (const f of entrySet) firstPageSet.delete(f)
 
 const sum = (files) => [...files].reduce((n, f) => n + gzipKB(f), 0)
@@ -103,7 +112,7 @@ for (const group of GROUPS) {
     continue
   }
   anyGroup = true
-  const own = [...staticClosure(chunks)].filter((f) => !loadedEarly.has(f))
+  const own = [...staticClosure(chunks.flatMap(preloadedWith))].filter((f) => !loadedEarly.has(f))
   console.log(`  ${kb(sum(own)).padStart(9)}  ${group} (${own.length} file${own.length === 1 ? '' : 's'}: ${own.join(', ')})`)
 }
 if (!anyGroup) {

@@ -102,7 +102,7 @@ async function uploadBlob(opts: UploadOptions): Promise<Blob> {
 }
 
 function fileName(blob: Blob): string {
-  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
+  if (typeof File !== 'undefined' && blob instanceof File && blob.name && blob.name !== 'blob') return blob.name
   return 'upload' + (EXTENSIONS[blob.type] ?? '')
 }
 
@@ -116,7 +116,8 @@ export async function upload<T = unknown>(opts: UploadOptions): Promise<HttpResp
   }
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-  form.append(opts.name, blob, fileName(blob))
+  const name = fileName(blob)
+  form.append(opts.name, blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type }))
   // The browser sets the multipart boundary itself.
   const headers = Object.fromEntries(Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
   return exchange('uploadFile', opts.url, { method: 'POST', headers, body: form }, opts.timeout, async (res) => ({

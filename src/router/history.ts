@@ -5,7 +5,7 @@
 // top page, whose address is rewritten on every change. The browser's back lands on the base
 // entry; the app goes back in its stack and pushes a fresh top entry again. This never waits
 // for the asynchronous history traversals and survives reloads.
-import { watch } from 'vue'
+import { effectScope, watch } from 'vue'
 import { homePage } from '@/config/pages'
 import { warn } from '@/platform/logger'
 import * as stack from './stack'
@@ -121,10 +121,7 @@ export function attachHistory(): string | undefined {
   pushTop()
   window.addEventListener('popstate', onPopState)
   window.addEventListener('pagehide', () => clearTimeout(leaveTimer))
-  watch(
-    () => stack.topPage.value,
-    () => syncAddress(),
-    { flush: 'sync' },
-  )
+  // Detached: the mirroring outlives the component that happened to start it.
+  effectScope(true).run(() => watch(() => stack.topPage.value, syncAddress, { flush: 'sync' }))
   return initial
 }

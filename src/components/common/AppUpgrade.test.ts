@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { http, pkg, resetPlatform, setDevice } from '../../../test/fixtures/platformMock'
 
 vi.mock('@/platform', () => import('../../../test/fixtures/platformMock'))
-vi.mock('@/utils/app', () => ({ fetchJson: vi.fn(async () => ({})), showToast: vi.fn() }))
+vi.mock('@/utils/app', () => ({
+  fetchJson: vi.fn(async () => ({})),
+  showToast: vi.fn(),
+  copyText: vi.fn(),
+  openDocument: vi.fn(),
+  previewImages: vi.fn(),
+}))
 vi.mock('@/utils/request', () => ({ getServiceConfig: vi.fn() }))
 vi.mock('@/utils/token', () => ({ getToken: () => '' }))
 
@@ -17,8 +23,10 @@ const offered = (w: Wrapper) => w.find('.app-upgrade').exists() && w.find('.app-
 
 function open(record: Record<string, unknown>) {
   setCfg({ app_upgrade_m: record })
-  return mount(AppUpgrade)
+  return mount(AppUpgrade, { attachTo: document.body })
 }
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -19,7 +19,8 @@ describe('AddressPicker', () => {
 
     await wrapper.find('.tree-picker').trigger('click')
     const cascader = wrapper.findComponent({ name: 'van-cascader' })
-    const chosen = [regionTree[1], regionTree[1].children[0], regionTree[1].children[0].children[0]]
+    const city = regionTree[1].children![0]
+    const chosen = [regionTree[1], city, city.children![0]]
     cascader.vm.$emit('finish', { value: '110101', selectedOptions: chosen, tabIndex: 2 })
     expect(wrapper.emitted('update:modelValue')).toEqual([['110101']])
     expect(wrapper.emitted('pathChange')).toEqual([[['110000', '110100', '110101']]])

@@ -6,6 +6,7 @@ import { previewImages, showToast } from '@/utils/app'
 import { uploadFile } from '@/utils/file.util'
 import { requestPermission } from '@/utils/permission.util'
 import MyUpload from './MyUpload.vue'
+import UploadCard from './UploadCard.vue'
 import { compressForUpload } from './upload'
 
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), compressImage: vi.fn(), getImageInfo: vi.fn() }))
@@ -120,5 +121,21 @@ describe('MyUpload', () => {
     const example = wrapper.findAll('.my-upload__tile').find((t) => t.text().includes('示例图'))!
     await example.trigger('click')
     expect(previewImages).toHaveBeenCalledWith(['/static/images/sample.png'], 0)
+  })
+})
+
+describe('UploadCard', () => {
+  it('shrinks a picture from 1 MB on, then shows it with "删除" instead of the tip', async () => {
+    vi.mocked(media.chooseImage).mockResolvedValue([picture('licence', 1.5 * MB)])
+    vi.mocked(media.getImageInfo).mockResolvedValue({ width: 3000, height: 2000, path: 'blob:licence' })
+    const wrapper = mount(UploadCard, { props: { modelValue: '', tip: '上传营业执照', cover: '/c.png' } })
+    expect(wrapper.text()).toContain('上传营业执照')
+    await wrapper.find('[role="button"]').trigger('click')
+    await flushPromises()
+    expect(media.compressImage).toHaveBeenCalledWith('blob:licence', { quality: 0.8, width: 2560, height: 1707 })
+    expect(wrapper.emitted('update:modelValue')).toEqual([['https://oss/licence#small']])
+    await wrapper.setProps({ modelValue: 'https://oss/licence#small' })
+    expect(wrapper.text()).toContain('删除')
+    expect(wrapper.text()).not.toContain('上传营业执照')
   })
 })

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { appUtilsModule } from '../../../test/fixtures/componentMocks'
 import RichText from './RichText.vue'
+import { sanitizeHtml } from './sanitize'
 
 vi.mock('@/utils/app', () => import('../../../test/fixtures/componentMocks').then((m) => m.appUtilsModule))
 
@@ -45,10 +46,8 @@ describe('RichText', () => {
 
   it('shows the text of hostile markup and runs nothing of it', async () => {
     const w = mount(RichText, { props: { content: hostile }, attachTo: document.body })
-    console.log('HTML', w.html(), ran())
     await provoke(w.element)
     await flushPromises()
-    console.log('HTML2', ran())
     expect(ran()).toBeUndefined()
     expect(w.text()).toContain('欢迎使用')
     expect(w.text()).toContain('点此领取')
@@ -85,5 +84,51 @@ describe('RichText', () => {
     const w = mount(RichText, { props: { content: '<style>body{display:none}</style><p style="color:red">红字</p>' } })
     expect(w.find('style').exists()).toBe(false)
     expect(w.find('p').attributes('style')).toContain('color')
+  })
+})
+
+describe('sanitizeHtml', () => {
+  /** What a browser would find in the result: handler attributes, script URLs, blocked elements. */
+  function dangers(html: string): string[] {
+    const holder = document.createElement('div')
+    holder.innerHTML = html
+    const found: string[] = []
+    holder.querySelectorAll('script,style,iframe,form,input,object,embed').forEach((el) => found.push(el.tagName))
+    holder.querySelectorAll('*').forEach((el) => {
+      for (const { name, value } of Array.from(el.attributes)) {
+        if (/^on/i.test(name)) found.push(name)
+        // eslint-disable-next-line no-control-regex
+        if (/^(javascript|vbscript|data):/i.test(value.replace(/[\s\u0000-\u001f]/g, ''))) found.push(`${name}=${value}`)
+      }
+    })
+    return found
+  }
+
+  it.each([
+    '<p>说明<a href="java\tscript:alert(1)">x</a></p>',
+    '<p>说明<a href=" JAVASCRIPT:alert(1)">x</a></p>',
+    '<p>说明<a href="vbscript:msgbox(1)">x</a></p>',
+    '<p>说明<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">x</a></p>',
+    '<p>说明<span onmouseover="alert(1)" title="t">x</span></p>',
+    '<p>说明<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg></p>',
+    '<p>说明</p><form action="https://example.com"><input name="pwd"></form><p>x</p>',
+    '<p>说明<img src="data:image/svg+xml;base64,PHN2Zz4=" alt="x"></p>',
+  ])('%s keeps its text and loses what could run', (dirty) => {
+    const clean = sanitizeHtml(dirty)
+    expect(dangers(clean)).toEqual([])
+    expect(clean).toContain('说明')
+  })
+
+  it.each(['https://example.com/a', '/pages/help', 'tel:400-000-0000', 'mailto:kf@example.com'])('keeps the link %s', (href) => {
+    expect(sanitizeHtml(`<p>见<a href="${href}">这里</a></p>`)).toContain(`href="${href}"`)
+  })
+
+  it('keeps inline pictures', () => {
+    const png = 'data:image/png;base64,iVBORw0KGgo='
+    expect(sanitizeHtml(`<p>图<img src="${png}"></p>`)).toContain(`src="${png}"`)
+  })
+
+  it.each([null, undefined, ''])('gives an empty text for %o', (v) => {
+    expect(sanitizeHtml(v)).toBe('')
   })
 })

@@ -10,7 +10,7 @@ const privacy = vi.hoisted(() => ({ agreed: true }))
 const afterLogin = vi.hoisted(() => vi.fn())
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/univerify', () => ({ preLogin: vi.fn(), login: vi.fn(), close: vi.fn() }))
+vi.mock('@/platform/univerify', () => ({ preLogin: vi.fn(), login: vi.fn(), close: vi.fn(), CODE_OTHER_WAY: 30002 }))
 vi.mock('@/platform/navigation', () => ({ onShow: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/platform/system', () => ({ onPrivacyAgreed: () => () => {} }))
 vi.mock('@/utils/request', () => ({ login: vi.fn() }))
@@ -75,8 +75,17 @@ describe('Univerify', () => {
     expect(afterLogin).toHaveBeenCalledWith({ access_token: 't', refresh_token: 'r' })
   })
 
+  it('"其他登录方式" on the sheet opens the SMS form without a failure message', async () => {
+    vi.mocked(univerify.login).mockRejectedValue({ code: 30002, message: '用户点击了其他登录方式' })
+    const w = await mountAgreed()
+    await oneClick(w).trigger('click')
+    await flushPromises()
+    expect(w.emitted('switch')).toHaveLength(1)
+    expect(toasts()).toEqual([])
+  })
+
   it.each([
-    [{ code: 30002, message: '用户关闭验证界面' }, []],
+    [{ code: 30003, message: '用户关闭验证界面' }, []],
     [{ code: 30005, message: '预登录失败' }, ['失败，请检查蜂窝网络是否开启']],
   ])('a failed sheet %j closes it and toasts %j', async (failure, shown) => {
     vi.mocked(univerify.login).mockRejectedValue(failure)

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { checkAndroidPermission, requestAndroidPermissions } from '../permissions'
+import { isPrivacyAgreed, onPrivacyAgreed, setDeviceProfile } from '../system'
+import * as univerify from '../univerify'
+import type { DeviceProfile } from '../types'
+import { askPrivacyConsent } from './privacy'
+import { sheets, type Sheet } from './sheets'
+
+const CAMERA = 'android.permission.CAMERA'
+const LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
+
+async function openSheet(kind: string): Promise<Sheet<any>> {
+  await flushPromises()
+  const sheet = sheets[0]
+  expect(sheet?.kind).toBe(kind)
+  return sheet
+}
+
+function withQuery(search: string) {
+  history.replaceState(null, '', window.location.pathname + search)
+}
+
+beforeEach(() => {
+  sheets.splice(0)
+  withQuery('')
+})
+
+afterEach(() => {
+  setDeviceProfile(undefined)
+  vi.unstubAllGlobals()
+})
+
+describe('runtime permission dialog', () => {
+  it.each([
+    ['allow', { granted: [CAMERA], deniedPresent: [], deniedAlways: [] }, true],
+    ['deny', { granted: [], deniedPresent: [CAMERA], deniedAlways: [] }, false],
+    ['never', { granted: [], deniedPresent: [], deniedAlways: [CAMERA] }, false],
+  ])('"%s" answers the request and is what a later check finds', async (choice, expected, grantedLater) => {
+    const answer = requestAndroidPermissions([CAMERA])
+    const sheet = await openSheet('permission')
+    expect(sheet.data.permission).toBe('CAMERA')
+    sheet.answer(choice)
+    expect(await answer).toEqual(expected)
+    expect(await checkAndroidPermission(CAMERA)).toBe(grantedLater)
+  })
+
+  it('asks again after a plain refusal, but not after a refusal for good or a grant', async () => {
+    const first = requestAndroidPermissions([CAMERA, LOCATION])
+    ;(await openSheet('permission')).answer('never')
+    ;(await openSheet('permission')).answer('allow')
+    expect(await first).toEqual({ granted: [LOCATION], deniedPresent: [], deniedAlways: [CAMERA] })
+
+    const again = await requestAndroidPermissions([CAMERA, LOCATION])
+    expect(sheets).toHaveLength(0)
+    expect(again).toEqual({ granted: [LOCATION], deniedPresent: [], deniedAlways: [CAMERA] })
+
+    const third = requestAndroidPermissions(['android.permission.READ_EXTERNAL_STORAGE'])
+    ;(await openSheet('permission')).answer('deny')
+    await third
+    const fourth = requestAndroidPermissions(['android.permission.READ_EXTERNAL_STORAGE'])
+    ;(await openSheet('permission')).answer('allow')
+    expect((await fourth).granted).toHaveLength(1)
+  })
+})
+
+describe('privacy consent', () => {
+  it('is asked on Android until accepted, and tells the app when it is', async () => {
+    setDeviceProfile('android')
+    const agreed = vi.fn()
+    onPrivacyAgreed(agreed)
+    expect(await isPrivacyAgreed()).toBe(false)
+
+    const refused = askPrivacyConsent()
+    ;(await openSheet('privacy')).answer('disagree')
+    expect(await refused).toBe(false)
+    expect(await isPrivacyAgreed()).toBe(false)
+
+    const accepted = askPrivacyConsent()
+    ;(await openSheet('privacy')).answer('agree')
+    expect(await accepted).toBe(true)
+    expect(await isPrivacyAgreed()).toBe(true)
+    expect(agreed).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<DeviceProfile>(['web', 'ios'])('is never asked on %s', async (profile) => {
+    setDeviceProfile(profile)
+    expect(await askPrivacyConsent()).toBe(true)
+    expect(sheets).toHaveLength(0)
+  })
+})
+
+describe('one-click login', () => {
+  it.each<[DeviceProfile, string, boolean]>([
+    ['web', '', false],
+    ['web', '?sim_card=1', false],
+    ['ios', '', false],
+    ['ios', '?sim_card=1', true],
+    ['android', '', true],
+    ['android-huawei', '', true],
+    ['android', '?sim_card=0', false],
+  ])('prepares on %s%s: %s', async (profile, search, ok) => {
+    setDeviceProfile(profile)
+    withQuery(search)
+    const outcome = await univerify.preLogin().then(
+      () => true,
+      () => false,
+    )
+    expect(outcome).toBe(ok)
+  })
+
+  it('confirming signs the SIM number in with the simulated operator', async () => {
+    setDeviceProfile('android')
+    withQuery('?sim_phone=13800000002')
+    const fetch = vi.fn(async () => new Response('{"access_token":"op-token","openid":"op-id"}'))
+    vi.stubGlobal('fetch', fetch)
+    const result = univerify.login()
+    const sheet = await openSheet('univerify')
+    expect(sheet.data.masked).toBe('138****0002')
+    sheet.answer('confirm')
+    expect(await result).toEqual({ access_token: 'op-token', openid: 'op-id' })
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('/sim/univerify')
+    expect(JSON.parse(String(init.body))).toEqual({ phone: '13800000002' })
+  })
+
+  it.each([
+    ['other', univerify.CODE_OTHER_WAY],
+    ['close', univerify.CODE_CLOSED],
+  ])('"%s" rejects with code %d', async (choice, code) => {
+    setDeviceProfile('android')
+    const result = univerify.login()
+    ;(await openSheet('univerify')).answer(choice)
+    await expect(result).rejects.toMatchObject({ code })
+  })
+
+  it('close() ends an open sheet as closed by the user', async () => {
+    setDeviceProfile('android')
+    const result = univerify.login()
+    await openSheet('univerify')
+    univerify.close()
+    await expect(result).rejects.toMatchObject({ code: univerify.CODE_CLOSED, message: expect.stringContaining('用户关闭验证') })
+  })
+})
