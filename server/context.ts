@@ -17,6 +17,8 @@ export interface ServerOptions {
   /** built app served at / (default <repo>/dist) */
   distDir?: string
   logger?: boolean
+  /** where log lines go when `logger` is on (default stdout) */
+  logStream?: NodeJS.WritableStream
   /** packaged pictures and sounds served at /static/ (default <repo>/public/static) */
   publicDir?: string
   /** clock in epoch ms, for tests of expiry */

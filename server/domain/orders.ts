@@ -44,10 +44,12 @@ interface OrderRow {
   discount_amount: number
   pay_amount: number
   last_confirm_time: string | null
+  write_off_time: string | null
   create_time: string
 }
 
 interface LineRow {
+  id: number
   order_code: string
   line_no: number
   room_type: number

@@ -12,6 +12,13 @@ function open(phone: string) {
   return w
 }
 
+/** Opens the dialog (loaded on first use) by its trigger. */
+async function tapTrigger(w: ReturnType<typeof open>) {
+  await w.find('.change-password__trigger').trigger('click')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function fill(w: ReturnType<typeof open>, values: Record<string, string>) {
   for (const [placeholder, value] of Object.entries(values)) {
     await w.find(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -29,7 +36,7 @@ describe('ChangePasswordModel', () => {
   it('opens on its trigger with the phone taken only when it is a mobile number', async () => {
     for (const [phone, shown] of [['13800000001', '13800000001'], ['front-desk', '']]) {
       const w = open(phone)
-      await w.find('.change-password__trigger').trigger('click')
+      await tapTrigger(w)
       expect(w.text()).toContain('修改密码')
       expect((w.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(shown)
       w.unmount()
@@ -38,7 +45,7 @@ describe('ChangePasswordModel', () => {
 
   it('refuses different passwords and sends nothing', async () => {
     const w = open('13800000001')
-    await w.find('.change-password__trigger').trigger('click')
+    await tapTrigger(w)
     await fill(w, { 请输入验证码: '123456', 请输入新密码: 'abc12345', 请再次输入新密码: 'abc12346' })
     await confirmButton(w).trigger('click')
     await flushPromises()
@@ -49,7 +56,7 @@ describe('ChangePasswordModel', () => {
   it('changes the password, reports the form and clears the secrets', async () => {
     vi.mocked(changePassword).mockResolvedValue(undefined)
     const w = open('13800000001')
-    await w.find('.change-password__trigger').trigger('click')
+    await tapTrigger(w)
     await fill(w, { 请输入验证码: '123456', 请输入新密码: 'abc12345', 请再次输入新密码: 'abc12345' })
     await confirmButton(w).trigger('click')
     await flushPromises()
@@ -57,7 +64,7 @@ describe('ChangePasswordModel', () => {
     expect(changePassword).toHaveBeenCalledWith(sent)
     expect(ui.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '修改成功', icon: 'success' }))
     expect(w.emitted('success')).toEqual([[sent]])
-    await w.find('.change-password__trigger').trigger('click')
+    await tapTrigger(w)
     expect((w.find('input[placeholder="请输入新密码"]').element as HTMLInputElement).value).toBe('')
     expect((w.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13800000001')
   })
@@ -65,7 +72,7 @@ describe('ChangePasswordModel', () => {
   it('a failed change keeps the dialog open with what was typed', async () => {
     vi.mocked(changePassword).mockRejectedValue({ code: 500, msg: '验证码错误' })
     const w = open('13800000001')
-    await w.find('.change-password__trigger').trigger('click')
+    await tapTrigger(w)
     await fill(w, { 请输入验证码: '000000', 请输入新密码: 'abc12345', 请再次输入新密码: 'abc12345' })
     await confirmButton(w).trigger('click')
     await flushPromises()

@@ -13,6 +13,7 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoad
 vi.mock('@/platform/univerify', () => ({ preLogin: vi.fn(), login: vi.fn(), close: vi.fn(), CODE_OTHER_WAY: 30002 }))
 vi.mock('@/platform/navigation', () => ({ onShow: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/platform/system', () => ({ onPrivacyAgreed: () => () => {} }))
+vi.mock('@/platform/logger', () => ({ log: vi.fn(), warn: vi.fn(), error: vi.fn() }))
 vi.mock('@/utils/request', () => ({ login: vi.fn() }))
 vi.mock('@/utils/app', async (orig) => ({ ...(await orig<typeof import('@/utils/app')>()), navigateTo: vi.fn() }))
 vi.mock('@/store/app', () => ({ useAppStore: () => ({ checkIsAgreePrivacy: async () => privacy.agreed }) }))

@@ -1,0 +1,49 @@
+// Starts the local platform server: `npx tsx server/start.ts [--reset]`.
+import { rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { buildServer, DB_FILE_NAME } from './app'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from '../test/fixtures/demo'
+
+const env = process.env
+const port = Number(env.PORT ?? 8080)
+const host = env.HOST || '127.0.0.1'
+const dataDir = resolve(env.DATA_DIR || './data')
+const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+const sim = env.SIM !== '0'
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT 无效：${env.PORT}`)
+  process.exit(1)
+}
+
+if (process.argv.includes('--reset')) {
+  for (const f of [DB_FILE_NAME, `${DB_FILE_NAME}-wal`, `${DB_FILE_NAME}-shm`, 'uploads']) rmSync(join(dataDir, f), { recursive: true, force: true })
+  console.log(`[reset] ${dataDir} 已清空，将重新生成演示数据`)
+}
+
+const app = buildServer({ dataDir, smsCodeFixed: env.SMS_CODE_FIXED || undefined, demoPassword, sim, logger: env.LOG === '1' })
+
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  console.error(`无法在 ${host}:${port} 启动：${(err as Error).message}`)
+  process.exit(1)
+}
+
+const address = app.server.address()
+const actualPort = typeof address === 'object' && address ? address.port : port
+console.log(`Tobra local platform server: http://127.0.0.1:${actualPort}`)
+console.log(`  数据目录 ${dataDir}`)
+console.log(`  演示账号（密码 ${env.DEMO_PASSWORD ? '见 DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD}，短信验证码${env.SMS_CODE_FIXED ? '固定为 SMS_CODE_FIXED' : '打印在本窗口'}）：`)
+console.log(`    ${DEMO_PHONES.onboarded}  已入驻酒店（房型、待抢需求、各状态订单、消息）`)
+console.log(`    ${DEMO_PHONES.noHotel}  商家账号，尚未提交酒店`)
+console.log(`    ${DEMO_PHONES.applyFailed}  酒店进件失败（待修改）`)
+console.log(`    ${DEMO_PHONES.competitor}  另一家已入驻酒店（同城竞争抢单）`)
+console.log(`    ${DEMO_PHONES.noAccount}  没有商家账号（登录返回 901）`)
+if (sim) console.log(`  模拟器 http://127.0.0.1:${actualPort}/sim`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    app.close().finally(() => process.exit(0))
+  })
+}

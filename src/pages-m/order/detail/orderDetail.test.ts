@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav, page, resetPlatform, ui } from '../../../../test/fixtures/platformMock'
+
+vi.mock('@/platform', () => import('../../../../test/fixtures/platformMock'))
+vi.mock('@/utils/request', () => ({ getOrderDetail: vi.fn(), writeOffOrder: vi.fn() }))
+
+import { getOrderDetail, writeOffOrder } from '@/utils/request'
+import type { OrderRecord } from '@/utils/order'
+import { deadlineText, isVerifyMode, netAmountText, SECOND_LOAD_MS, useOrderDetail } from './orderDetail'
+
+const getDetail = vi.mocked(getOrderDetail)
+const postWriteOff = vi.mocked(writeOffOrder)
+
+const order = (o: Partial<OrderRecord> = {}): OrderRecord =>
+  ({ orderCode: 'TB1', orderStatus: '400', confirmCode: '520131', lastConfirmTime: '2024-05-06 14:00:00', ...o }) as OrderRecord
+
+const toasts = () => ui.toast.mock.calls.map(([o]) => (o as { title: string }).title)
+
+function openPage(query: Record<string, string>) {
+  const detail = useOrderDetail()
+  const onLoad = nav.onLoad.mock.calls.at(-1)![0] as (q: Record<string, string>) => void
+  onLoad(query)
+  page.show()
+  return detail
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  resetPlatform()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('order detail texts', () => {
+  it.each([
+    ['verify', order(), true],
+    ['', order(), false],
+    ['verify', order({ orderStatus: '300' }), false],
+    ['verify', order({ orderStatus: 400 as unknown as string }), false],
+    ['verify', order({ confirmCode: '' }), false],
+    ['verify', order({ confirmCode: null as unknown as string }), false],
+    ['verify', null, false],
+  ])('from %j and %j: verify mode %s', (from, o, expected) => {
+    expect(isVerifyMode(from, o)).toBe(expected)
+  })
+
+  it.each([
+    [order({ orderStatus: '300' }), '2024年05月06日 14:00前确认完成 '],
+    [order({ orderStatus: '400' }), '2024年05月06日 14:00后办理入住 '],
+    [order({ orderStatus: '600' }), ''],
+    [order({ orderStatus: '300', lastConfirmTime: null as unknown as string }), ''],
+    [null, ''],
+  ])('deadline of %j', (o, text) => {
+    expect(deadlineText(o)).toBe(text)
+  })
+
+  it.each([
+    [39420, '394.20'],
+    ['100', '1.00'],
+    [0, '-'],
+    ['0', '-'],
+    [null, '-'],
+    ['', '-'],
+  ])('net amount %j → %s', (fen, text) => {
+    expect(netAmountText(fen)).toBe(text)
+  })
+})
+
+describe('useOrderDetail', () => {
+  it('loads at every show; an order waiting for payment once more 2000 ms later', async () => {
+    getDetail.mockResolvedValue(order({ orderStatus: '103' }))
+    const detail = openPage({ orderCode: 'TB1' })
+    await vi.advanceTimersByTimeAsync(SECOND_LOAD_MS - 1)
+    expect(getDetail).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(getDetail).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(SECOND_LOAD_MS * 3)
+    expect(getDetail).toHaveBeenCalledTimes(2)
+    expect(getDetail).toHaveBeenCalledWith({ orderCode: 'TB1' })
+    expect(detail.order.value?.orderStatus).toBe('103')
+
+    getDetail.mockResolvedValue(order({ orderStatus: '300' }))
+    page.hide()
+    page.show()
+    await vi.advanceTimersByTimeAsync(SECOND_LOAD_MS * 2)
+    expect(getDetail).toHaveBeenCalledTimes(3)
+    expect(detail.order.value?.orderStatus).toBe('300')
+  })
+
+  it('a pending second load is dropped when the page closes', async () => {
+    getDetail.mockResolvedValue(order({ orderStatus: '103' }))
+    openPage({ orderCode: 'TB1' })
+    await vi.advanceTimersByTimeAsync(0)
+    page.unload()
+    await vi.advanceTimersByTimeAsync(SECOND_LOAD_MS * 2)
+    expect(getDetail).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed load leaves the page empty and asks nothing without an order code', async () => {
+    getDetail.mockRejectedValueOnce({ code: 404, msg: '订单不存在' })
+    const failed = openPage({ orderCode: 'A123', from: 'verify' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(failed.order.value).toBeNull()
+    expect(failed.verifyMode.value).toBe(false)
+
+    getDetail.mockClear()
+    resetPlatform()
+    openPage({})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getDetail).not.toHaveBeenCalled()
+  })
+
+  it('writes off with the order\'s own code, reloads, then says "核销成功"', async () => {
+    getDetail.mockResolvedValueOnce(order()).mockResolvedValueOnce(order({ orderStatus: '410' }))
+    postWriteOff.mockResolvedValue(undefined)
+    const detail = openPage({ orderCode: 'TB1', from: 'verify' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(detail.verifyMode.value).toBe(true)
+
+    const first = detail.writeOff()
+    void detail.writeOff() // a second tap while the first is sent
+    await first
+    expect(postWriteOff).toHaveBeenCalledTimes(1)
+    expect(postWriteOff).toHaveBeenCalledWith({ confirmCode: '520131', orderCode: 'TB1' })
+    expect(getDetail).toHaveBeenCalledTimes(2)
+    expect(detail.order.value?.orderStatus).toBe('410')
+    expect(detail.verifyMode.value).toBe(false)
+    expect(toasts()).toEqual(['核销成功'])
+  })
+
+  it.each([
+    ['the server refuses', () => postWriteOff.mockRejectedValueOnce({ code: 409, msg: '该订单已核销，请勿重复核销' })],
+    ['the reload fails', () => getDetail.mockRejectedValueOnce({ errMsg: 'timeout' })],
+  ])('when %s it says "核销失败，请重试" after the request layer\'s message', async (_name, arrange) => {
+    getDetail.mockResolvedValueOnce(order())
+    postWriteOff.mockResolvedValue(undefined)
+    const detail = openPage({ orderCode: 'TB1', from: 'verify' })
+    await vi.advanceTimersByTimeAsync(0)
+    arrange()
+    await detail.writeOff()
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).toEqual(['核销失败，请重试'])
+    expect(detail.order.value?.orderStatus).toBe('400')
+  })
+
+  it('the first room summary to arrive is kept', () => {
+    const detail = useOrderDetail()
+    detail.setRoom(null)
+    detail.setRoom({ roomId: 1, roomName: 'A' })
+    detail.setRoom({ roomId: 2, roomName: 'B' })
+    expect(detail.room.value?.roomId).toBe(1)
+  })
+})
