@@ -3,7 +3,7 @@ import { Writable } from 'node:stream'
 import { body, client, signIn, testServer, type TestServer } from './test-support'
 import { ACCESS_TTL_MS } from './lib/auth'
 import { DICTIONARIES } from './domain/dicts'
-import { DEMO_PHONES } from '../test/fixtures/demo'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, FIXED_SMS_CODE } from '../test/fixtures/demo'
 
 let s: TestServer
 beforeAll(async () => {
@@ -156,11 +156,12 @@ describe('simulator switch and logs', () => {
     let log = ''
     const stream = new Writable({ write: (chunk, _enc, done) => ((log += String(chunk)), done()) })
     const t = await testServer({ logger: true, logStream: stream })
+    await t.app.inject({ method: 'POST', url: '/api/app/sms/send', payload: { phone: DEMO_PHONES.onboarded } })
+    await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { grantType: 'sms', phonenumber: DEMO_PHONES.onboarded, smsCode: FIXED_SMS_CODE } })
     const token = await signIn(t.app, DEMO_PHONES.onboarded)
-    await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { grantType: 'password', username: DEMO_PHONES.onboarded, password: 'tobra123' } })
     await client(t.app, token).get('/app/merchant/order/list', { key: '13712345603' })
     await t.close()
     expect(log).toContain('/api/auth/login')
-    for (const secret of [token, 'tobra123', '123456', '13712345603']) expect(log).not.toContain(secret)
+    for (const secret of [token, DEFAULT_DEMO_PASSWORD, FIXED_SMS_CODE, '13712345603']) expect(log).not.toContain(secret)
   })
 })

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './app'
 import type { ServerOptions } from './context'
-import { FIXED_SMS_CODE } from '../test/fixtures/demo'
+import { DEFAULT_DEMO_PASSWORD, FIXED_SMS_CODE } from '../test/fixtures/demo'
 
 export interface TestServer {
   app: FastifyInstance
@@ -37,11 +37,9 @@ export type Envelope = { code: number; msg: string; data?: any; rows?: any[]; to
 
 export const body = (res: LightMyRequestResponse): Envelope => res.json()
 
-/** Signs a demo account in by SMS code (the server runs with the fixed code) and answers its token. */
+/** Signs a demo account in with the demo password and answers its token. */
 export async function signIn(app: FastifyInstance, phone: string): Promise<string> {
-  const sent = body(await app.inject({ method: 'POST', url: '/api/app/sms/send', payload: { phone, smsType: 'code' } }))
-  if (sent.code !== 200) throw new Error(`sms: ${sent.msg}`)
-  const res = body(await app.inject({ method: 'POST', url: '/api/auth/login', payload: { grantType: 'sms', phonenumber: phone, smsCode: FIXED_SMS_CODE } }))
+  const res = body(await app.inject({ method: 'POST', url: '/api/auth/login', payload: { grantType: 'password', username: phone, password: DEFAULT_DEMO_PASSWORD } }))
   if (res.code !== 200) throw new Error(`login: ${res.msg}`)
   return res.data.access_token
 }

@@ -51,16 +51,20 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!req.isMultipart()) fail(CODE.badInput, '请以表单方式上传文件（字段名 file）')
     let buffer: Buffer
     let fileName: string
+    let field: string
     try {
       const part = await req.file()
-      if (!part || part.fieldname !== 'file') return fail(CODE.badInput, '请选择要上传的文件（字段名 file）')
+      if (!part) return fail(CODE.badInput, '请选择要上传的文件（字段名 file）')
+      field = part.fieldname
       fileName = part.filename ?? ''
       buffer = await part.toBuffer()
     } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(CODE.badInput, '文件大小不能超过10MB')
-      if ((err as { code?: string }).code?.startsWith('FST_')) return fail(CODE.badInput, '上传内容格式不正确')
+      const code = (err as { code?: unknown }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(CODE.badInput, '文件大小不能超过10MB')
+      if (typeof code === 'string' && code.startsWith('FST_')) return fail(CODE.badInput, '上传内容格式不正确')
       throw err
     }
+    if (field !== 'file') fail(CODE.badInput, '请选择要上传的文件（字段名 file）')
     if (buffer.length === 0) fail(CODE.badInput, '文件内容为空')
     const kind = classifyUpload(buffer, fileName)
     if (typeof kind === 'string') fail(CODE.badInput, kind)

@@ -42,7 +42,8 @@ export function showActionSheet(items: string[]): Promise<number> {
           },
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Vant would close first and report the choice a tick later; we close on select.
+          closeOnClickAction: false,
           closeOnPopstate: false,
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(undefined),

@@ -8,6 +8,7 @@
 import { effectScope, watch } from 'vue'
 import { homePage } from '@/config/pages'
 import { warn } from '@/platform/logger'
+import { handleBackPress } from '@/platform/backPress'
 import * as stack from './stack'
 
 interface EntryState {
@@ -64,7 +65,8 @@ export function leaveApp(): void {
 }
 
 async function onBack(): Promise<void> {
-  if (stack.backPressHandled()) {
+  // An open dialog or viewer closes first, then the page may handle the key itself.
+  if (handleBackPress() || stack.backPressHandled()) {
     pushTop()
     return
   }

@@ -37,7 +37,7 @@ function manualApi() {
 function mountPage(props: Record<string, unknown>) {
   return mount(MyPage, {
     props,
-    slots: { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, item.name) },
+    slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, (item as Row).name) },
   })
 }
 

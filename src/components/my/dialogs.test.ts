@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { bus, nav, page, resetPlatform, setDevice, system } from '../../../test/fixtures/platformMock'
-import { appUtilsModule, resetComponentState } from '../../../test/fixtures/componentMocks'
+import { appUtilsModule, resetComponentState, state } from '../../../test/fixtures/componentMocks'
 import type { DeviceProfile } from '@/platform/types'
 import CommonModal from './CommonModal.vue'
 import MyCapsule from './MyCapsule.vue'
 import MyLayout from './MyLayout.vue'
 import MyModal from './MyModal.vue'
+import MyNavBar from './MyNavBar.vue'
 import PermissionPopup from './PermissionPopup.vue'
 import { showCommonModal } from './commonModal'
 import { usePopover } from './popover'
@@ -226,5 +227,30 @@ describe('MyLayout', () => {
     mount(MyLayout, { props: { title: '我的合同' } })
     page.show()
     expect(system.setTitle).toHaveBeenCalledWith('我的合同')
+  })
+})
+
+describe('MyNavBar', () => {
+  const statusBar = (w: ReturnType<typeof mount>) => (w.element as HTMLElement).style.getPropertyValue('--nav-status-bar')
+
+  it('reads the status-bar height only after privacy consent', async () => {
+    state.isAgreePrivacy = false
+    const w = mount(MyNavBar)
+    expect(statusBar(w)).toBe('0px')
+    bus.emit('privacy:agree')
+    await flushPromises()
+    expect(statusBar(w)).toBe('24px')
+  })
+
+  it('reads it at once when consent was given', () => {
+    expect(statusBar(mount(MyNavBar))).toBe('24px')
+  })
+
+  it.each([
+    [undefined, '我的合同'],
+    ['合同详情', '合同详情'],
+  ])('with title %o shows %o', (title, shown) => {
+    nav.usePageEntry.mockReturnValue({ id: 3, route: 'pages-m/my/contract/contract', query: {} } as any)
+    expect(mount(MyNavBar, { props: { title } }).find('h1').text()).toBe(shown)
   })
 })

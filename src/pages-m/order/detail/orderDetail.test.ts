@@ -6,7 +6,7 @@ vi.mock('@/utils/request', () => ({ getOrderDetail: vi.fn(), writeOffOrder: vi.f
 
 import { getOrderDetail, writeOffOrder } from '@/utils/request'
 import type { OrderRecord } from '@/utils/order'
-import { deadlineText, isVerifyMode, netAmountText, SECOND_LOAD_MS, useOrderDetail } from './orderDetail'
+import { deadlineText, isVerifyMode, SECOND_LOAD_MS, useOrderDetail } from './orderDetail'
 
 const getDetail = vi.mocked(getOrderDetail)
 const postWriteOff = vi.mocked(writeOffOrder)
@@ -38,9 +38,9 @@ describe('order detail texts', () => {
     ['verify', order(), true],
     ['', order(), false],
     ['verify', order({ orderStatus: '300' }), false],
-    ['verify', order({ orderStatus: 400 as unknown as string }), false],
+    ['verify', order({ orderStatus: 400 }), false],
     ['verify', order({ confirmCode: '' }), false],
-    ['verify', order({ confirmCode: null as unknown as string }), false],
+    ['verify', order({ confirmCode: null }), false],
     ['verify', null, false],
   ])('from %j and %j: verify mode %s', (from, o, expected) => {
     expect(isVerifyMode(from, o)).toBe(expected)
@@ -50,21 +50,10 @@ describe('order detail texts', () => {
     [order({ orderStatus: '300' }), '2024年05月06日 14:00前确认完成 '],
     [order({ orderStatus: '400' }), '2024年05月06日 14:00后办理入住 '],
     [order({ orderStatus: '600' }), ''],
-    [order({ orderStatus: '300', lastConfirmTime: null as unknown as string }), ''],
+    [order({ orderStatus: '300', lastConfirmTime: null }), ''],
     [null, ''],
   ])('deadline of %j', (o, text) => {
     expect(deadlineText(o)).toBe(text)
-  })
-
-  it.each([
-    [39420, '394.20'],
-    ['100', '1.00'],
-    [0, '-'],
-    ['0', '-'],
-    [null, '-'],
-    ['', '-'],
-  ])('net amount %j → %s', (fen, text) => {
-    expect(netAmountText(fen)).toBe(text)
   })
 })
 

@@ -2,17 +2,15 @@
 import { computed, ref, shallowRef } from 'vue'
 import { logger, nav, timers } from '@/platform'
 import { appDefaults } from '@/config'
-import { formatDate, formatPrice, showToast } from '@/utils/app'
+import { formatDate, showToast } from '@/utils/app'
 import { getOrderDetail, writeOffOrder } from '@/utils/request'
 import type { RoomSummary } from '@/utils/room.util'
 import { VERIFY_FROM } from '@/utils/scan'
-import type { OrderRecord } from '@/utils/order'
+import { ORDER_STATUS, type OrderRecord } from '@/utils/order'
 
 const SRC = 'pages-m/order/detail'
 
-const WAIT_PAY = '103'
-const WAIT_CONFIRM = '300'
-const WAIT_CHECK_IN = '400'
+const { waitPay: WAIT_PAY, waitConfirm: WAIT_CONFIRM, waitCheckIn: WAIT_CHECK_IN } = ORDER_STATUS
 /** An order waiting for the guest's payment often moves on within moments: look once more. */
 export const SECOND_LOAD_MS = 2000
 const DEADLINE_FORMAT = 'YYYY年MM月DD日 HH:mm'
@@ -34,11 +32,6 @@ export function deadlineText(order: OrderRecord | null | undefined): string {
   if (order?.orderStatus === WAIT_CONFIRM) return time + '前确认完成 '
   if (order?.orderStatus === WAIT_CHECK_IN) return time + '后办理入住 '
   return ''
-}
-
-/** What the hotel receives, or "-" while it is not known. */
-export function netAmountText(fen: number | string | null | undefined): string {
-  return isBlank(fen) || Number(fen) === 0 ? '-' : formatPrice(fen)
 }
 
 function asOrder(data: unknown): OrderRecord | null {

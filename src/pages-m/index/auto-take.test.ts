@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest'
+import {
+  cardFormOf,
+  checkEditableRules,
+  conditionsBody,
+  editableFromTable,
+  newRule,
+  prefillFromRoom,
+  priceRuleRows,
+  roomSpecLine,
+  tableFromEditable,
+  type EditableRule,
+} from './auto-take'
+
+const rule = (week: number[], ...slots: [number[], number | string | null][]): EditableRule => ({
+  week,
+  time: slots.map(([key, price]) => ({ key, price })),
+})
+
+describe('rule editor checks', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['no rules', [], '价格规则不能为空，且必须是数组格式'],
+    ['not a list', {}, '价格规则不能为空，且必须是数组格式'],
+    ['an unset day range', [rule([], [[0, 6], 88])], '第1条规则的星期格式错误，必须是长度为2的数组（如[1,5]）'],
+    ['a day 8', [rule([1, 8], [[0, 6], 88])], '第1条规则的星期值不合法，必须是1-7的数字（周一到周日）'],
+    ['a day 0', [rule([0, 3])], '第1条规则的星期值不合法，必须是1-7的数字（周一到周日）'],
+    ['a day given as text', [rule(['1' as never, 3])], '第1条规则的星期值不合法，必须是1-7的数字（周一到周日）'],
+    ['days backwards', [rule([5, 1], [[0, 6], 88])], '第1条规则的星期区间[5,1]不合法，起始值不能大于结束值'],
+    ['touching day ranges', [rule([1, 3], [[0, 24], 88]), rule([3, 5], [[0, 24], 88])], '第2条规则的星期区间[3,5]与已存在的[1,3]重叠，不允许重复'],
+    ['a day range inside another', [rule([1, 7]), rule([6, 7]), rule([2, 2])], '第2条规则的星期区间[6,7]与已存在的[1,7]重叠，不允许重复'],
+    ['time not a list', [{ week: [1, 5], time: {} }], '第1条规则的时间字段格式错误，必须是数组格式'],
+    ['an unset hour range', [rule([1, 5], [[0, 6], 88], [[], 88])], '第1条规则的第2个时间区间格式错误，key必须是长度为2的数组（如[0,6]）'],
+    ['hour 25', [rule([1, 5], [[0, 25], 88])], '第1条规则的第1个时间区间值不合法，必须是0-24的数字'],
+    ['a negative price', [rule([1, 5], [[0, 6], -1])], '第1条规则的第1个时间区间价格不合法，必须是非负数字'],
+    ['a price that is no number', [rule([6, 7]), rule([1, 5], [[0, 6], 'abc'])], '第2条规则的第1个时间区间价格不合法，必须是非负数字'],
+    ['hours backwards', [rule([1, 5], [[12, 6], 88])], '第1条规则的第1个时间区间[12,6]不合法，起始值不能大于结束值'],
+    ['overlapping hours', [rule([1, 5], [[0, 7], 88], [[6, 12], 98])], '第1条规则的第2个时间区间[6,12]与同星期下的[0,7]重叠，不允许重复'],
+    ['the same hours twice', [rule([1, 5], [[0, 6], 88], [[12, 24], 1], [[0, 6], 2])], '第1条规则的第3个时间区间[0,6]与同星期下的[0,6]重叠，不允许重复'],
+    ['separate day ranges', [rule([1, 3], [[0, 24], 88]), rule([4, 5], [[0, 24], 88])], undefined],
+    ['touching hours', [rule([1, 5], [[0, 6], 88], [[6, 12], 98], [[12, 24], 0])], undefined],
+    ['the same hours on other days', [rule([1, 5], [[0, 6], 88]), rule([6, 7], [[0, 6], 99])], undefined],
+    ['an empty price', [rule([1, 5], [[0, 6], ''], [[6, 24], null])], undefined],
+    ['a rule without slots', [rule([3, 3])], undefined],
+  ])('%s', (_name, rules, message) => {
+    expect(checkEditableRules(rules)).toBe(message)
+  })
+})
+
+describe('the weekly price table', () => {
+  const stored = JSON.stringify({ '1-5': { '0-6': 8800, '6-24': 9800 }, '6-7': { '0-24': 12000 } })
+
+  it('round-trips through the editor with prices in yuan, keys in entry order', () => {
+    const rules = editableFromTable(JSON.parse(stored))
+    expect(rules[0]).toEqual(rule([1, 5], [[0, 6], 88], [[6, 24], 98]))
+    expect(checkEditableRules(rules)).toBeUndefined()
+    expect(JSON.stringify(tableFromEditable(rules))).toBe(stored)
+  })
+
+  it('stores a new unchanged slot at 8800 fen and typed yuan exactly', () => {
+    const r = newRule()
+    r.week = [1, 5]
+    r.time[0].key = [0, 24]
+    expect(tableFromEditable([r])).toEqual({ '1-5': { '0-24': 8800 } })
+    r.time[0].price = 19.9
+    expect(tableFromEditable([r])).toEqual({ '1-5': { '0-24': 1990 } })
+  })
+
+  it('shows one row per hour range, the day cell spanning its rows', () => {
+    expect(priceRuleRows(stored)).toEqual([
+      { day: '周一到周五', span: 2, hours: '0点到6点', price: '88.00元' },
+      { day: undefined, span: 0, hours: '6点到24点', price: '98.00元' },
+      { day: '周六到周日', span: 1, hours: '全天（0点到24点）', price: '120.00元' },
+    ])
+    expect(priceRuleRows(JSON.stringify({ '1-5': { '0-24': 8800 } }))).toEqual([
+      { day: '周一到周五', span: 1, hours: '全天（0点到24点）', price: '88.00元' },
+    ])
+    expect(priceRuleRows(JSON.stringify({ '3-3': { '9-9': 1 } }))).toEqual([{ day: '周三', span: 1, hours: '9点', price: '0.01元' }])
+  })
+
+  it.each([[''], [null], ['{oops'], ['[1,2]'], ['"text"']])('shows nothing for %o', (text) => {
+    expect(priceRuleRows(text)).toEqual([])
+  })
+})
+
+describe('the room card', () => {
+  const item = {
+    roomId: 7,
+    roomType: 1,
+    useableArea: 25,
+    floor: '3',
+    maxPerson: 2,
+    bedDesc: '1.8米大床',
+    windowFlag: 1,
+    smokeFlag: 0,
+    autoOrderNum: 5,
+    autoOrderMinPrice: 19990,
+    holidayPrice: 0,
+    roomPriceRule: '{bad',
+  }
+
+  it('fills its form from the stored setting', () => {
+    expect(cardFormOf(item)).toEqual({ num: 5, minPrice: 199.9, holidayPrice: '', roomPriceRule: {} })
+    expect(cardFormOf({ roomId: 1, roomPriceRule: '{"1-5":{"0-24":8800}}' })).toEqual({
+      num: '',
+      minPrice: '',
+      holidayPrice: '',
+      roomPriceRule: { '1-5': { '0-24': 8800 } },
+    })
+  })
+
+  it.each([
+    [{ num: 5, minPrice: 199.9, holidayPrice: 288.88, roomPriceRule: { '1-5': { '0-24': 8800 } } }, { num: 5, minPrice: 19990, holidayPrice: 28888, roomPriceRule: '{"1-5":{"0-24":8800}}', roomId: 7 }],
+    [{ num: '3', minPrice: '80', holidayPrice: '', roomPriceRule: {} }, { num: 3, minPrice: 8000, holidayPrice: null, roomPriceRule: '{}', roomId: 7 }],
+    [{ num: 3, minPrice: 80, holidayPrice: 0, roomPriceRule: undefined }, { num: 3, minPrice: 8000, holidayPrice: null, roomPriceRule: null, roomId: 7 }],
+  ])('sends the conditions %o as %o', (form, body) => {
+    expect(conditionsBody(form, 7)).toEqual(body)
+  })
+
+  it.each([
+    [{ roomPrice: 29900, totalNum: 9 }, { minPrice: 149.5, num: 4 }],
+    [{ roomPrice: 10001, totalNum: 1 }, { minPrice: 50.005, num: 0 }],
+    [{ roomPrice: 20000 }, { minPrice: 100 }],
+    [undefined, {}],
+  ])('switching on with room %o prefills %o', (room, prefill) => {
+    expect(prefillFromRoom(room)).toEqual(prefill)
+  })
+
+  it('describes the room', () => {
+    expect(roomSpecLine(item)).toBe('25m² 丨 3楼 丨 可住2人 丨 1.8米大床 丨 有窗 丨 可吸烟 ')
+    expect(roomSpecLine({ ...item, bedDesc: '', windowFlag: 0, smokeFlag: 1 })).toBe('25m² 丨 3楼 丨 可住2人 丨 无窗 丨 禁止吸烟 ')
+  })
+})

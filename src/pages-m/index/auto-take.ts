@@ -1,0 +1,315 @@
+// Automatic order taking: the room-type setting record, the weekly price table (stored as JSON
+// text, edited as a list of rules), the checks of the rule editor and the card form.
+import { decDivide, decTimes } from '@/utils/decimal'
+import { formatPrice } from '@/utils/format'
+import type { FormRule } from '@/utils/rules'
+import type { RoomTypeCode } from '@/utils/hotel.util'
+
+type Id = string | number
+
+export interface AutoRoomSetting {
+  roomId: Id
+  roomName?: string | null
+  roomType?: RoomTypeCode | null
+  totalNum?: number | null
+  useableArea?: string | number | null
+  floor?: string | number | null
+  maxPerson?: number | string | null
+  bedDesc?: string | null
+  windowFlag?: number | string | null
+  smokeFlag?: number | string | null
+  /** listed price, fen */
+  roomPrice?: number | null
+  autoOrder?: boolean | null
+  autoOrderNum?: number | null
+  autoOrderMinPrice?: number | null
+  holidayPrice?: number | null
+  /** the weekly price table as JSON text; may be empty */
+  roomPriceRule?: string | null
+  [key: string]: unknown
+}
+
+/** Day range "a-b" (1 = Monday … 7 = Sunday, inclusive) → hour range "c-d" (c up to before d) → price in fen. */
+export type PriceRuleTable = Record<string, Record<string, number>>
+
+// ---------------------------------------------------------------- reading the table
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The stored table, or undefined when the text is empty or unreadable. */
+export function parsePriceRule(text: string | null | undefined): PriceRuleTable | undefined {
+  if (!text || typeof text !== 'string') return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!isPlainObject(parsed)) return undefined
+  const table: PriceRuleTable = {}
+  for (const [day, slots] of Object.entries(parsed)) {
+    if (!isPlainObject(slots)) continue
+    table[day] = {}
+    for (const [hours, price] of Object.entries(slots)) {
+      const fen = Number(price)
+      if (price !== null && price !== '' && Number.isFinite(fen)) table[day][hours] = fen
+    }
+  }
+  return table
+}
+
+export const WEEK_DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
+export const MIN_DAY = 1
+export const MAX_DAY = 7
+export const MIN_HOUR = 0
+export const MAX_HOUR = 24
+
+export interface RangeOption {
+  label: string
+  value: number
+}
+
+export const weekOptions: readonly RangeOption[] = WEEK_DAY_NAMES.map((label, i) => ({ label, value: i + MIN_DAY }))
+export const hourOptions: readonly RangeOption[] = Array.from({ length: MAX_HOUR - MIN_HOUR + 1 }, (_, i) => ({
+  label: `${String(i + MIN_HOUR).padStart(2, '0')}:00`,
+  value: i + MIN_HOUR,
+}))
+
+const RANGE_KEY = /^\s*(\d{1,2})\s*-\s*(\d{1,2})\s*$/
+
+export function parseRangeKey(key: string): [number, number] | undefined {
+  const m = RANGE_KEY.exec(key)
+  return m ? [Number(m[1]), Number(m[2])] : undefined
+}
+
+function dayName(day: number): string {
+  return WEEK_DAY_NAMES[day - MIN_DAY] ?? String(day)
+}
+
+/** "周三" for 3-3, "周一到周五" for 1-5. */
+export function dayRangeLabel(key: string): string {
+  const range = parseRangeKey(key)
+  if (!range) return key
+  const [a, b] = range
+  return a === b ? dayName(a) : `${dayName(a)}到${dayName(b)}`
+}
+
+/** "全天（0点到24点）" for 0-24, "6点" for 6-6, "0点到6点" otherwise. */
+export function hourRangeLabel(key: string): string {
+  const range = parseRangeKey(key)
+  if (!range) return key
+  const [c, d] = range
+  if (c === MIN_HOUR && d === MAX_HOUR) return '全天（0点到24点）'
+  if (c === d) return `${c}点`
+  return `${c}点到${d}点`
+}
+
+export interface PriceRuleRow {
+  /** set on the first row of a day range, which spans `span` rows */
+  day?: string
+  span: number
+  hours: string
+  price: string
+}
+
+/** Rows of the summary table, in key order; none when the text is empty or unreadable. */
+export function priceRuleRows(text: string | null | undefined): PriceRuleRow[] {
+  const table = parsePriceRule(text)
+  if (!table) return []
+  const rows: PriceRuleRow[] = []
+  for (const [dayKey, slots] of Object.entries(table)) {
+    const entries = Object.entries(slots)
+    entries.forEach(([hourKey, fen], i) => {
+      rows.push({
+        day: i === 0 ? dayRangeLabel(dayKey) : undefined,
+        span: i === 0 ? entries.length : 0,
+        hours: hourRangeLabel(hourKey),
+        price: formatPrice(fen) + '元',
+      })
+    })
+  }
+  return rows
+}
+
+// ---------------------------------------------------------------- the rule editor
+
+export interface EditableSlot {
+  /** [first hour, last hour], or empty while unset */
+  key: number[]
+  /** yuan */
+  price: number | string | null
+}
+
+export interface EditableRule {
+  /** [first day, last day], or empty while unset */
+  week: number[]
+  time: EditableSlot[]
+}
+
+export const NEW_SLOT_PRICE = 88
+
+export function newSlot(): EditableSlot {
+  return { key: [], price: NEW_SLOT_PRICE }
+}
+
+export function newRule(): EditableRule {
+  return { week: [], time: [newSlot()] }
+}
+
+/** The table as the editor's list: prices back to yuan. */
+export function editableFromTable(table: PriceRuleTable | null | undefined): EditableRule[] {
+  if (!isPlainObject(table)) return []
+  return Object.entries(table).map(([dayKey, slots]) => ({
+    week: parseRangeKey(dayKey) ?? [],
+    time: Object.entries(isPlainObject(slots) ? slots : {}).map(([hourKey, fen]) => ({
+      key: parseRangeKey(hourKey) ?? [],
+      price: decDivide(fen, 100),
+    })),
+  }))
+}
+
+function isWhole(v: unknown, min: number, max: number): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
+}
+
+/** Yuan of a slot: empty counts 0; anything else that is not a number gives NaN. */
+export function slotPrice(price: unknown): number {
+  if (price === null || price === undefined) return 0
+  if (typeof price === 'number') return price
+  if (typeof price === 'string') {
+    const text = price.trim()
+    return text === '' ? 0 : Number(text)
+  }
+  return Number.NaN
+}
+
+const pair = (x: number, y: number) => `[${x},${y}]`
+
+/** The first fault of the editor's rules as the message to show, or undefined when they are sound. */
+export function checkEditableRules(rules: unknown): string | undefined {
+  if (!Array.isArray(rules) || rules.length === 0) return '价格规则不能为空，且必须是数组格式'
+  const days: [number, number][] = []
+  for (let i = 0; i < rules.length; i++) {
+    const n = i + 1
+    const rule = (isPlainObject(rules[i]) ? rules[i] : {}) as Partial<EditableRule>
+    const week = rule.week
+    if (!Array.isArray(week) || week.length !== 2) return `第${n}条规则的星期格式错误，必须是长度为2的数组（如[1,5]）`
+    const [a, b] = week
+    if (!isWhole(a, MIN_DAY, MAX_DAY) || !isWhole(b, MIN_DAY, MAX_DAY)) {
+      return `第${n}条规则的星期值不合法，必须是1-7的数字（周一到周日）`
+    }
+    if (a > b) return `第${n}条规则的星期区间${pair(a, b)}不合法，起始值不能大于结束值`
+    const clash = days.find(([c, d]) => a <= d && c <= b)
+    if (clash) return `第${n}条规则的星期区间${pair(a, b)}与已存在的${pair(clash[0], clash[1])}重叠，不允许重复`
+    days.push([a, b])
+
+    if (!Array.isArray(rule.time)) return `第${n}条规则的时间字段格式错误，必须是数组格式`
+    const hours: [number, number][] = []
+    for (let j = 0; j < rule.time.length; j++) {
+      const m = j + 1
+      const slot = (isPlainObject(rule.time[j]) ? rule.time[j] : {}) as Partial<EditableSlot>
+      const key = slot.key
+      if (!Array.isArray(key) || key.length !== 2) {
+        return `第${n}条规则的第${m}个时间区间格式错误，key必须是长度为2的数组（如[0,6]）`
+      }
+      const [c, d] = key
+      if (!isWhole(c, MIN_HOUR, MAX_HOUR) || !isWhole(d, MIN_HOUR, MAX_HOUR)) {
+        return `第${n}条规则的第${m}个时间区间值不合法，必须是0-24的数字`
+      }
+      const price = slotPrice(slot.price)
+      if (!Number.isFinite(price) || price < 0) return `第${n}条规则的第${m}个时间区间价格不合法，必须是非负数字`
+      if (c > d) return `第${n}条规则的第${m}个时间区间${pair(c, d)}不合法，起始值不能大于结束值`
+      // Hour ranges end before their last hour, so touching ranges do not overlap.
+      const overlap = hours.find(([e, f]) => c < f && e < d)
+      if (overlap) return `第${n}条规则的第${m}个时间区间${pair(c, d)}与同星期下的${pair(overlap[0], overlap[1])}重叠，不允许重复`
+      hours.push([c, d])
+    }
+  }
+  return undefined
+}
+
+/** The table of checked rules: keys "a-b" and "c-d", prices in fen. */
+export function tableFromEditable(rules: EditableRule[]): PriceRuleTable {
+  const table: PriceRuleTable = {}
+  for (const rule of rules) {
+    const slots: Record<string, number> = {}
+    for (const slot of rule.time) slots[`${slot.key[0]}-${slot.key[1]}`] = decTimes(slotPrice(slot.price), 100)
+    table[`${rule.week[0]}-${rule.week[1]}`] = slots
+  }
+  return table
+}
+
+// ---------------------------------------------------------------- the room card
+
+export interface RoomCardForm {
+  num: number | string
+  /** yuan */
+  minPrice: number | string
+  /** yuan */
+  holidayPrice: number | string
+  roomPriceRule: PriceRuleTable | undefined
+}
+
+const yuanOrEmpty = (fen: number | null | undefined): number | string => (fen ? decDivide(fen, 100) : '')
+
+export function cardFormOf(item: AutoRoomSetting): RoomCardForm {
+  return {
+    num: item.autoOrderNum ?? '',
+    minPrice: yuanOrEmpty(item.autoOrderMinPrice),
+    holidayPrice: yuanOrEmpty(item.holidayPrice),
+    roomPriceRule: parsePriceRule(item.roomPriceRule) ?? {},
+  }
+}
+
+export const ROOM_COUNT_LIMIT = 1000
+
+export const roomCountRules: FormRule[] = [
+  { validator: (v) => v === '' || v === null || v === undefined || Number(v) < ROOM_COUNT_LIMIT, message: '房间数量不能大于1000' },
+]
+
+/** Body of the conditions save. */
+export function conditionsBody(form: RoomCardForm, roomId: Id): Record<string, unknown> {
+  const holiday = slotPrice(form.holidayPrice)
+  return {
+    num: Number(form.num),
+    minPrice: decTimes(slotPrice(form.minPrice), 100),
+    holidayPrice: holiday ? decTimes(holiday, 100) : null,
+    roomPriceRule: form.roomPriceRule ? JSON.stringify(form.roomPriceRule) : null,
+    roomId,
+  }
+}
+
+export interface RoomRecordLite {
+  roomPrice?: number | null
+  totalNum?: number | null
+}
+
+/** What switching a room type on puts into the form: half the listed price, half the rooms. */
+export function prefillFromRoom(room: RoomRecordLite | undefined): Partial<RoomCardForm> {
+  if (!room) return {}
+  const out: Partial<RoomCardForm> = {}
+  if (room.roomPrice !== null && room.roomPrice !== undefined && Number.isFinite(Number(room.roomPrice))) {
+    out.minPrice = decDivide(room.roomPrice, 200)
+  }
+  if (room.totalNum !== null && room.totalNum !== undefined && Number.isFinite(Number(room.totalNum))) {
+    out.num = Math.floor(Number(room.totalNum) / 2)
+  }
+  return out
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** "25m² 丨 3楼 丨 可住2人 丨 大床1.8米 丨 有窗 丨 禁止吸烟 ". */
+export function roomSpecLine(item: AutoRoomSetting): string {
+  let line = `${text(item.useableArea)}m² 丨 ${text(item.floor)}楼 丨 可住${text(item.maxPerson)}人`
+  if (item.bedDesc) line += ` 丨 ${item.bedDesc}`
+  line += ` 丨 ${Number(item.windowFlag) === 1 ? '有' : '无'}窗 丨 ${Number(item.smokeFlag) === 1 ? '禁止' : '可'}吸烟 `
+  return line
+}
+
+/** The listed price for the summary: "-" when 0 or absent. */
+export function listedPriceText(item: AutoRoomSetting): string {
+  return item.roomPrice ? '¥' + formatPrice(item.roomPrice) : '-'
+}
