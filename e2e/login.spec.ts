@@ -39,9 +39,10 @@ test.describe('signing in', () => {
   test('a phone without a merchant account is offered the application', async ({ page, demo }) => {
     await openLogin(page)
     await smsLogin(page, NO_MERCHANT, demo.smsCode)
-    const dialog = page.getByRole('dialog').filter({ hasText: '该帐号未入驻，请申请入驻！' })
-    await expect(dialog).toBeVisible()
-    await dialog.getByRole('button', { name: '申请入驻' }).click()
+    const apply = page.getByRole('button', { name: '申请入驻' })
+    const dialog = page.getByRole('dialog').filter({ has: apply })
+    await expect(dialog).toContainText('该帐号未入驻，请申请入驻！')
+    await apply.click()
     await expect(page).toHaveURL(new RegExp(`pages-sub/join/join\\?.*userName=${NO_MERCHANT}`))
   })
 

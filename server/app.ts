@@ -173,9 +173,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     )
   }
 
-  app.addHook('onClose', async () => {
-    ctx.push.close()
-    store.close()
-  })
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', async () => ctx.push.close())
+  app.addHook('onClose', async () => store.close())
   return app
 }

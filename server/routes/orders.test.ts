@@ -73,7 +73,7 @@ describe('a demand through to check-in', () => {
   it('posts, grabs, lets the guest choose and pay, then confirms and verifies', async () => {
     const frames: string[] = []
     await hotel1.post('/app/push/device/add', { deviceId: 'dev-hotel-1', isMerchant: true, devicePlatform: 'web' })
-    const sent = () => s.app.ctx.push.sent.filter((m) => m.deviceId === 'dev-hotel-1').map((m) => m.message.data.payload.audioName)
+    const sent = () => s.app.ctx.push.sent.filter((m) => m.deviceId === 'dev-hotel-1').map((m) => m.message.data.payload.audioName ?? '')
     const code = await post({
       rooms: [
         { roomType: ROOM_TYPES.king, num: 2, minListingPrice: 15000, maxListingPrice: 30000, userBid: 20000 },

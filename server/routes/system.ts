@@ -72,7 +72,7 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
     const stored = `${randomUUID()}.${kind.ext}`
     await writeFile(join(ctx.uploadDir, stored), buffer, { flag: 'wx' })
     const url = `/static/uploads/${stored}`
-    const label = fileName.split(/[\\/]/).pop()!.replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 100)
+    const label = fileName.split(/[\\/]/).pop()!.replace(/\p{Cc}/gu, '').slice(0, 100)
     const { lastInsertRowid } = store.run(
       'INSERT INTO uploads (user_id, file_name, original_name, mime, size, url, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [caller.userId, stored, label, kind.mime, buffer.length, url, fmtTime(ctx.now())],

@@ -52,7 +52,7 @@ function hasHeader(header: Record<string, string> | undefined, name: string): bo
   return !!header && Object.keys(header).some((k) => k.toLowerCase() === name)
 }
 
-/** For GET and DELETE a plain data record becomes query parameters. */
+/** For GET a plain data record becomes query parameters. */
 function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return url
   const params = new URLSearchParams()
@@ -71,7 +71,7 @@ export function request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResp
   const headers: Record<string, string> = { ...opts.header }
   let url = opts.url
   let body: string | undefined
-  if (method === 'GET' || method === 'DELETE') {
+  if (method === 'GET') {
     url = withQuery(url, opts.data)
   } else if (opts.data !== undefined) {
     body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)

@@ -51,11 +51,13 @@ export async function login(opts?: { otherLoginText?: string }): Promise<Univeri
   if (choice !== 'confirm') throw { code: CODE_CLOSED, message: '用户关闭验证界面' } satisfies UniverifyError
   let res
   try {
-    res = await request<Partial<UniverifyResult>>({ url: '/sim/univerify', method: 'POST', data: { phone } })
+    res = await request<Partial<UniverifyResult> & { data?: Partial<UniverifyResult> }>({ url: '/sim/univerify', method: 'POST', data: { phone } })
   } catch (err) {
     throw { code: CODE_FAILED, message: '一键登录失败：' + ((err as { errMsg?: string }).errMsg ?? '网络错误') } satisfies UniverifyError
   }
-  const { access_token, openid } = res.data ?? {}
+  // The operator may answer bare or inside the platform's envelope.
+  const body = res.data?.data ?? res.data ?? {}
+  const { access_token, openid } = body
   if (res.statusCode !== 200 || !access_token || !openid) {
     throw { code: CODE_FAILED, message: `一键登录失败（${res.statusCode}）` } satisfies UniverifyError
   }

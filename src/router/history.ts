@@ -9,6 +9,7 @@ import { effectScope, watch } from 'vue'
 import { homePage } from '@/config/pages'
 import { warn } from '@/platform/logger'
 import { handleBackPress } from '@/platform/backPress'
+import { setTitle } from '@/platform/system'
 import * as stack from './stack'
 
 interface EntryState {
@@ -124,6 +125,16 @@ export function attachHistory(): string | undefined {
   window.addEventListener('popstate', onPopState)
   window.addEventListener('pagehide', () => clearTimeout(leaveTimer))
   // Detached: the mirroring outlives the component that happened to start it.
-  effectScope(true).run(() => watch(() => stack.topPage.value, syncAddress, { flush: 'sync' }))
+  effectScope(true).run(() => {
+    watch(() => stack.topPage.value, syncAddress, { flush: 'sync' })
+    // The browser title follows the top page; a page frame may set its own when shown.
+    watch(() => stack.topPage.value?.title.value, (title) => setTitle(title ?? ''))
+  })
   return initial
+}
+
+/** Forgets a pending exit (tests). */
+export function resetLeaving(): void {
+  leaving = false
+  clearTimeout(leaveTimer)
 }

@@ -1,9 +1,11 @@
+/* eslint-disable vue/one-component-per-file -- small test pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, onUnmounted, type Component } from 'vue'
 import { nav } from '@/platform'
 import PageStack from './PageStack.vue'
 import { configureStack, resetStack, settled } from './stack'
+import { resetLeaving } from './history'
 
 const HOME = 'pages-m/index/m-index'
 const ORDERS = 'pages-m/order/m-order'
@@ -74,6 +76,7 @@ function visiblePages() {
 
 beforeEach(() => {
   resetStack()
+  resetLeaving()
   log.length = 0
   configureStack({ resolve: async (route) => components[route] ?? null })
 })
@@ -217,6 +220,14 @@ describe('browser address', () => {
     expect(back).toHaveBeenCalled()
     expect(routes()).toEqual(['m-index'])
     back.mockRestore()
+  })
+
+  it('browser back on a lone page that is not a quit page opens the home tab', async () => {
+    await boot(`/${LOGIN}`)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { tobra: 0 } }))
+    await idle()
+    expect(routes()).toEqual(['m-index'])
+    expect(window.location.hash).toBe(`#/${HOME}`)
   })
 })
 

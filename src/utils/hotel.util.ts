@@ -234,6 +234,9 @@ export function grabNetTotal(demand: DemandRecord): string {
   return formatPrice(grabNetFen(demand))
 }
 
+/** App event that brings up the grab page's "抢单成功列表" tab. */
+export const SHOW_CONFIRM_ORDER = 'show:confirm:order'
+
 // ---------------------------------------------------------------- count tiles
 
 /** Gold accent of the order screens (count figures, the outline of orders to confirm). */

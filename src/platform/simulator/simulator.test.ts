@@ -109,10 +109,13 @@ describe('one-click login', () => {
     expect(outcome).toBe(ok)
   })
 
-  it('confirming signs the SIM number in with the simulated operator', async () => {
+  it.each([
+    ['bare', '{"access_token":"op-token","openid":"op-id"}'],
+    ['in the envelope', '{"code":200,"msg":"操作成功","data":{"access_token":"op-token","openid":"op-id"}}'],
+  ])('confirming signs the SIM number in with the simulated operator (answer %s)', async (_case, body) => {
     setDeviceProfile('android')
     withQuery('?sim_phone=13800000002')
-    const fetch = vi.fn(async () => new Response('{"access_token":"op-token","openid":"op-id"}'))
+    const fetch = vi.fn(async () => new Response(body))
     vi.stubGlobal('fetch', fetch)
     const result = univerify.login()
     const sheet = await openSheet('univerify')

@@ -1,0 +1,130 @@
+// Bounded load on the local platform server over loopback: starts it on a free port with a
+// temporary data directory, signs in, drives autocannon at the merchant info and two paged lists
+// of 20 rows, prints requests/s and p99 latency, then stops the server and removes the data.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8)
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
+const TARGET_RPS = 3000
+const TARGET_P99_MS = 20
+const PASSWORD = 'bench-pass-1'
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+function startServer(port, dataDir) {
+  const child = spawn('npx', ['tsx', 'server/start.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, SMS_CODE_FIXED: '000000', SIM: '1', LOG: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error('server did not start within 60 s')), 60_000)
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      if (out.includes('Tobra local platform server:')) {
+        clearTimeout(timer)
+        resolve(child)
+      }
+    })
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`server exited early with code ${code}`))
+    })
+  })
+}
+
+async function call(base, path, { method = 'GET', body, token } = {}) {
+  const res = await fetch(base + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  const json = await res.json()
+  if (json.code !== 200) throw new Error(`${path}: ${json.code} ${json.msg}`)
+  return json
+}
+
+/** Enough demands and orders that both lists fill a page of 20. */
+async function prepare(base, token) {
+  const day = (n) => {
+    const d = new Date()
+    d.setDate(d.getDate() + n)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+  for (let i = 0; i < 48; i++) {
+    const rooms = [
+      { roomType: 1, num: 1, minListingPrice: 20000, maxListingPrice: 40000, userBid: 30000 },
+      { roomType: 2, num: 2, minListingPrice: 25000, maxListingPrice: 45000, userBid: 32000 },
+    ]
+    const { data } = await call(base, '/sim/demands', { method: 'POST', body: { checkInDate: day(1), checkOutDate: day(2 + (i % 3)), rooms, append: i % 4 === 0 ? 2000 : 0 } })
+    if (i % 2 === 0) continue // left open for the grab list
+    await call(base, '/api/app/merchant/grab/can', { method: 'POST', token, body: { orderCode: data.orderCode, roomPrice: rooms.map((r) => ({ roomType: r.roomType, price: r.userBid })) } })
+    if (i % 4 === 1) await call(base, `/sim/orders/${data.orderCode}/choose`, { method: 'POST', body: { hotelId: 1 } })
+  }
+}
+
+function run(title, url, token) {
+  return new Promise((resolve, reject) => {
+    autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers: { authorization: `Bearer ${token}` } }, (err, result) => {
+      if (err) return reject(err)
+      resolve({ title, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx, total: result.requests.total })
+    })
+  })
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tobra-bench-'))
+let child
+try {
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  child = await startServer(port, dataDir)
+  const login = await call(base, '/api/auth/login', { method: 'POST', body: { grantType: 'password', username: '13800000001', password: PASSWORD } })
+  const token = login.data.access_token
+  await prepare(base, token)
+  const targets = [
+    ['getMerchantInfo', `${base}/api/app/merchant/info?hotelId=1`],
+    ['listMerchantOrders (20 rows)', `${base}/api/app/merchant/order/list?pageNum=1&pageSize=20&state=2&hotelId=1`],
+    ['listGrabOrders (20 rows)', `${base}/api/app/merchant/grab/list?pageNum=1&pageSize=20&state=1&hotelId=1`],
+  ]
+  for (const [, url] of targets.slice(1)) {
+    const answer = await call(base, url.slice(base.length), { token })
+    const n = (answer.rows ?? answer.data).length
+    if (n !== 20) throw new Error(`${url} gave ${n} rows, expected 20`)
+  }
+  console.log(`\nLocal platform server, ${CONNECTIONS} connections, ${DURATION_S} s per operation (target ≥ ${TARGET_RPS} req/s, p99 < ${TARGET_P99_MS} ms)\n`)
+  let allMet = true
+  for (const [title, url] of targets) {
+    const r = await run(title, url, token)
+    const met = r.rps >= TARGET_RPS && r.p99 < TARGET_P99_MS && r.errors === 0
+    allMet &&= met
+    console.log(`${r.title.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms   ${r.total} requests, ${r.errors} errors   ${met ? 'ok' : 'below target'}`)
+  }
+  console.log(allMet ? '\nAll targets met.' : '\nSome targets were not met on this machine.')
+} catch (err) {
+  console.error('bench failed:', err.message)
+  process.exitCode = 1
+} finally {
+  if (child && child.exitCode === null) {
+    const exited = new Promise((r) => child.once('exit', r))
+    child.kill('SIGTERM')
+    await exited
+  }
+  rmSync(dataDir, { recursive: true, force: true })
+}
