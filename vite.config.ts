@@ -3,13 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPlugin } from './scripts/postcss-rpx'
+import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { asyncIconFont } from './scripts/vite-async-icon-font.ts'
 
 const apiTarget = process.env.VITE_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
   plugins: [
+    asyncIconFont(),
     vue(),
     Components({
       // Vant is imported per component; our own components are imported explicitly.
@@ -32,6 +34,7 @@ export default defineConfig({
       '/static/app': apiTarget,
       '/static/uploads': apiTarget,
       '/sim': apiTarget,
+      '/push': apiTarget,
     },
   },
   build: {

@@ -187,6 +187,7 @@ test.describe('filtering the orders', () => {
       ['search', () => search(page, D.waitConfirm.guestName), { orderStatus: '300', key: D.waitConfirm.guestName }],
       ['period', () => page.getByRole('radio', { name: '今天' }).click(), { orderStatus: '300', key: D.waitConfirm.guestName }],
       ['status again', () => page.getByRole('tab', { name: '全部' }).click(), { orderStatus: '', key: D.waitConfirm.guestName }],
+      ['emptied search', () => page.getByPlaceholder(SEARCH_PLACEHOLDER).fill(''), { orderStatus: '', key: '' }],
     ]
     for (const [name, act, expected] of steps) {
       const answer = listAnswer(page)

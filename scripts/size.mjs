@@ -82,6 +82,8 @@ function staticClosure(starts) {
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const htmlRefs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)]
   .filter((m) => /type="module"|rel="modulepreload"|rel="stylesheet"/.test(m[0]))
+  // A stylesheet with media="print" swapped in on load does not hold up the first paint.
+  .filter((m) => !/media="print"/.test(m[0]))
   .map((m) => resolveRef('index.html', m[1].replace(/^\.\//, '')))
   .filter((f) => existsSync(join(dist, f)))
 
@@ -99,6 +101,10 @@ console.log('Entry (before the first page renders):')
 for (const f of [...entrySet].sort((a, b) => gzipKB(b) - gzipKB(a))) console.log(`  ${kb(gzipKB(f)).padStart(9)}  ${f}`)
 for (const f of [...firstPageSet].sort((a, b) => gzipKB(b) - gzipKB(a))) console.log(`  ${kb(gzipKB(f)).padStart(9)}  ${f}  (first page)`)
 console.log(`  ${kb(htmlKB).padStart(9)}  index.html`)
+const deferred = [...html.matchAll(/<link\b[^>]*?href="([^"]+)"[^>]*media="print"[^>]*>/g)]
+  .map((m) => m[1].replace(/^\.\//, ''))
+  .filter((f) => existsSync(join(dist, f)))
+for (const f of deferred) console.log(`  ${kb(gzipKB(f)).padStart(9)}  ${f}  (loaded after the first paint, not counted)`)
 const over = entryKB > ENTRY_BUDGET_KB
 console.log(`  total ${kb(entryKB)} gzip, budget ${ENTRY_BUDGET_KB} KB: ${over ? 'OVER BUDGET' : 'within budget'}`)
 

@@ -248,6 +248,8 @@ const useAppStoreBase = defineStore('app', () => {
   // Creation: remote file, then the countdown (a late answer that enables the cover is picked
   // up by the next tick).
   void loadRemoteFile()
+  // The platform's consent dialog may be answered while the app already runs.
+  system.onPrivacyAgreed(() => void checkIsAgreePrivacy())
   coverTimer = timers.setRepeat(coverTick, COVER_TICK_MS)
 
   return {

@@ -135,7 +135,7 @@ describe('grab prices', () => {
     const list = prepareGrabList(answer)
     expect(list[0].roomInfoList![0]).toMatchObject({ customPrice: '50.00', minCustomPrice: 40, maxCustomPrice: 60 })
     expect(list[1]).toEqual({ orderCode: 'B' })
-    expect(answer[0].roomInfoList[0].customPrice).toBe(1)
+    expect(answer[0].roomInfoList![0].customPrice).toBe(1)
   })
 
   it.each([[{ rows: [] }], [null], ['list']])('a grab answer %o that is not a list gives no demands', (answer) => {
@@ -160,7 +160,7 @@ describe('grab prices', () => {
   })
 
   it('finds the first line out of bounds and builds exact fen prices in list order', () => {
-    const rooms = [prepareGrabRoom({ roomType: 1, userBid: 2000 }), prepareGrabRoom({ roomType: '4', userBid: 2000 })]
+    const rooms: DemandRoom[] = [prepareGrabRoom({ roomType: 1, userBid: 2000 }), prepareGrabRoom({ roomType: '4', userBid: 2000 })]
     const d = demand(rooms)
     expect(grabPriceFault(d)).toBe(-1)
     rooms[0].customPrice = 19.9
