@@ -59,11 +59,20 @@ async function measure(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(probe, LOGIN_TEXT)
     await page.goto(url)
-    await page.waitForFunction(() => window.__benchMarks?.fcp !== undefined && window.__benchMarks?.usable !== undefined, null, {
-      timeout: 60000,
-      polling: 100,
-    })
-    return await page.evaluate(() => window.__benchMarks)
+    try {
+      await page.waitForFunction(() => window.__benchMarks?.fcp !== undefined && window.__benchMarks?.usable !== undefined, null, {
+        timeout: 60000,
+        polling: 100,
+      })
+    } catch (err) {
+      const marks = await page.evaluate(() => window.__benchMarks).catch(() => undefined)
+      const shot = join(root, 'test-results', 'bench-timeout.png')
+      await page.screenshot({ path: shot }).catch(() => {})
+      throw new Error(`${url}: no ${marks?.fcp === undefined ? 'first contentful paint' : 'usable login button'} within 60 s (screenshot ${shot})`, { cause: err })
+    }
+    const marks = await page.evaluate(() => window.__benchMarks)
+    // Found in the frame before it is painted: nobody can use it before it is on screen.
+    return { fcp: marks.fcp, usable: Math.max(marks.usable, marks.fcp) }
   } finally {
     await context.close()
   }

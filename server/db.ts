@@ -17,6 +17,8 @@ type Params = Record<string, unknown> | unknown[]
 export class Store {
   readonly db: Db
   private readonly cache = new Map<string, Database.Statement>()
+  /** Counts writes, so that answers computed from the data can tell when they went stale. */
+  version = 0
 
   constructor(db: Db) {
     this.db = db
@@ -40,6 +42,7 @@ export class Store {
   }
 
   run(sql: string, params: Params = []): Database.RunResult {
+    this.version += 1
     return this.stmt(sql).run(params)
   }
 

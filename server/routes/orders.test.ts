@@ -216,6 +216,16 @@ describe('order lists', () => {
     expect(await list({ beginTime: '2024-13-45' })).toMatchObject({ code: 400 })
   })
 
+  it('answers fresh lists after a change', async () => {
+    const waiting = async () => (await list({ orderStatus: '300' })).total!
+    const tile = async () => ((await hotel1.get('/app/merchant/order/index/count')).data as { key: string; num: number }[]).find((t) => t.key === 'waitConfirm')!.num
+    const [before, tileBefore] = [await waiting(), await tile()]
+    const code = (await list({ orderStatus: '300' })).rows![0].orderCode
+    expect((await hotel1.post('/app/merchant/order/confirm', { orderCode: code })).code).toBe(200)
+    expect(await waiting()).toBe(before - 1)
+    expect(await tile()).toBe(tileBefore - 1)
+  })
+
   it('counts the tiles of the period', async () => {
     const tiles = (await hotel1.get('/app/merchant/order/index/count')).data as { key: string; num: number; name: string }[]
     expect(tiles.map((t) => t.key)).toEqual(expect.arrayContaining(['waitConfirm', 'checkIn']))

@@ -5,6 +5,7 @@ import { requireCaller, requireHotel, type HotelRow } from '../lib/auth'
 import { CODE, done, fail, ok, rows } from '../lib/envelope'
 import { asRecord, dateRange, likeContains, paging, requiredText, text, type Rec } from '../lib/input'
 import { fmtDate } from '../lib/time'
+import { queryKey, ReadCache } from '../lib/read-cache'
 import { cancelByHotel, confirmOrder, demandRecords, grabDemand, orderRecords, writeOff } from '../domain/orders'
 import { OPEN_STATUSES, STATUS, UNDER_WAY_FILTER, UNDER_WAY_STATUSES } from '../domain/status'
 
@@ -98,44 +99,55 @@ function openDemandsWhere(ctx: Ctx, hotelId: number): Where {
   }
 }
 
+/** The count tiles of the period. */
+function counts(ctx: Ctx, hotel: HotelRow, q: Rec) {
+  const count = (from: string, w: Where) => {
+    rangeWhere(w, q, 'o.create_time')
+    return ctx.store.get<{ n: number }>(`SELECT COUNT(*) AS n ${from} WHERE ${w.sql.join(' AND ')}`, w.params)!.n
+  }
+  const own = (status: string): Where => ({ sql: ['o.hotel_id = ?', 'o.order_status = ?'], params: [hotel.hotel_id, status] })
+  return ok([
+    { name: '待抢单', key: 'waitGrab', num: count('FROM order_offers f JOIN orders o ON o.order_code = f.order_code', openDemandsWhere(ctx, hotel.hotel_id)) },
+    { name: '已抢单', key: 'grabbed', num: count('FROM order_grabs gr JOIN orders o ON o.order_code = gr.order_code', { sql: ['gr.hotel_id = ?'], params: [hotel.hotel_id] }) },
+    { name: '待确认', key: 'waitConfirm', num: count('FROM orders o', own(STATUS.waitConfirm)) },
+    { name: '待入住', key: 'checkIn', num: count('FROM orders o', own(STATUS.waitCheckIn)) },
+  ])
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
+  const cache = new ReadCache(store)
+  // Lists depend on the hotel, the query and (for open demands) today's date.
+  const keyOf = (req: FastifyRequest, hotel: HotelRow) => `${req.routeOptions.url}|${hotel.hotel_id}|${fmtDate(ctx.now())}|${queryKey(asRecord(req.query))}`
 
-  app.get('/app/merchant/grab/list', async (req) => {
+  app.get('/app/merchant/grab/list', async (req, reply) => {
     const hotel = hotelOf(ctx, req)
-    const q = asRecord(req.query)
-    const w = openDemandsWhere(ctx, hotel.hotel_id)
-    rangeWhere(w, q, 'o.create_time')
-    const { codes } = pageOf(ctx, 'FROM order_offers f JOIN orders o ON o.order_code = f.order_code', w, q)
-    return ok(demandRecords(store, codes))
-  })
-
-  app.get('/app/merchant/order/list', async (req) => {
-    const hotel = hotelOf(ctx, req)
-    const q = asRecord(req.query)
-    const state = text(q, 'state', '列表类型', { max: 2 })
-    return listOrders(ctx, hotel, q, state === '2' ? 'grabbed' : state === '3' ? 'missed' : 'own')
-  })
-
-  app.get('/app/merchant/order/list/missed', async (req) => {
-    const hotel = hotelOf(ctx, req)
-    return listOrders(ctx, hotel, asRecord(req.query), 'missed')
-  })
-
-  app.get('/app/merchant/order/index/count', async (req) => {
-    const hotel = hotelOf(ctx, req)
-    const q = asRecord(req.query)
-    const count = (from: string, w: Where) => {
+    return cache.send(reply, keyOf(req, hotel), () => {
+      const q = asRecord(req.query)
+      const w = openDemandsWhere(ctx, hotel.hotel_id)
       rangeWhere(w, q, 'o.create_time')
-      return store.get<{ n: number }>(`SELECT COUNT(*) AS n ${from} WHERE ${w.sql.join(' AND ')}`, w.params)!.n
-    }
-    const own = (status: string): Where => ({ sql: ['o.hotel_id = ?', 'o.order_status = ?'], params: [hotel.hotel_id, status] })
-    return ok([
-      { name: '待抢单', key: 'waitGrab', num: count('FROM order_offers f JOIN orders o ON o.order_code = f.order_code', openDemandsWhere(ctx, hotel.hotel_id)) },
-      { name: '已抢单', key: 'grabbed', num: count('FROM order_grabs gr JOIN orders o ON o.order_code = gr.order_code', { sql: ['gr.hotel_id = ?'], params: [hotel.hotel_id] }) },
-      { name: '待确认', key: 'waitConfirm', num: count('FROM orders o', own(STATUS.waitConfirm)) },
-      { name: '待入住', key: 'checkIn', num: count('FROM orders o', own(STATUS.waitCheckIn)) },
-    ])
+      const { codes } = pageOf(ctx, 'FROM order_offers f JOIN orders o ON o.order_code = f.order_code', w, q)
+      return ok(demandRecords(store, codes))
+    })
+  })
+
+  app.get('/app/merchant/order/list', async (req, reply) => {
+    const hotel = hotelOf(ctx, req)
+    return cache.send(reply, keyOf(req, hotel), () => {
+      const q = asRecord(req.query)
+      const state = text(q, 'state', '列表类型', { max: 2 })
+      return listOrders(ctx, hotel, q, state === '2' ? 'grabbed' : state === '3' ? 'missed' : 'own')
+    })
+  })
+
+  app.get('/app/merchant/order/list/missed', async (req, reply) => {
+    const hotel = hotelOf(ctx, req)
+    return cache.send(reply, keyOf(req, hotel), () => listOrders(ctx, hotel, asRecord(req.query), 'missed'))
+  })
+
+  app.get('/app/merchant/order/index/count', async (req, reply) => {
+    const hotel = hotelOf(ctx, req)
+    return cache.send(reply, keyOf(req, hotel), () => counts(ctx, hotel, asRecord(req.query)))
   })
 
   app.post('/app/merchant/grab/can', async (req) => {
