@@ -6,7 +6,8 @@ const executablePath = process.env.E2E_CHROME_PATH || process.env.CHROME_PATH ||
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // separate folders let several runs share one checkout
+  outputDir: process.env.E2E_OUTPUT_DIR || 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
   retries: process.env.CI ? 1 : 0,
@@ -21,7 +22,6 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
     screenshot: 'only-on-failure',

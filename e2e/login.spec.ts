@@ -188,3 +188,15 @@ test.describe('faults during login', () => {
     expect(logins).toHaveLength(1)
   })
 })
+
+test.describe('the network watcher on an iPhone', () => {
+  test('tells when the network is gone and restarts the app when it is back', async ({ page, context }) => {
+    await openLogin(page, '?device=ios')
+    await context.setOffline(true)
+    await expect(toast(page, '网络已断开')).toBeVisible()
+    const restarted = page.waitForEvent('framenavigated')
+    await context.setOffline(false)
+    await restarted
+    await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
+  })
+})

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Writable } from 'node:stream'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { body, client, signIn, testServer, type TestServer } from './test-support'
 import { ACCESS_TTL_MS } from './lib/auth'
 import { DICTIONARIES } from './domain/dicts'
@@ -41,8 +44,12 @@ describe('envelope and login state', () => {
     expect(info.roles.length).toBeGreaterThan(0)
     expect(info.hotel[0]).toMatchObject({ hotelId: 1, ledgerStatus: '300', settledState: 500, lklMerchant: { id: 1 } })
     expect(info.authConfig).toMatchObject({ payFlag: '1' })
-    const none = (await client(s.app, await signIn(s.app, DEMO_PHONES.noHotel)).get('/app/merchant/info')).data
-    expect(none.hotel).toEqual([])
+    const noHotel = client(s.app, await signIn(s.app, DEMO_PHONES.noHotel))
+    expect((await noHotel.get('/app/merchant/info')).data.hotel).toEqual([])
+    // What every refresh and the home page ask for gives empty answers, not errors.
+    expect(await noHotel.get('/app/merchant/order/auto/hotel/info')).toMatchObject({ code: 200, data: { autoOrder: false } })
+    expect(await noHotel.get('/system/hotelRoom/list', { pageSize: 1 })).toMatchObject({ code: 200, total: 0 })
+    expect(await noHotel.get('/app/merchant/order/list')).toMatchObject({ code: 200, rows: [], total: 0 })
   })
 
   it('answers an unknown operation with a 404 envelope and a bad JSON body with a Chinese message', async () => {
@@ -96,6 +103,21 @@ describe('static content host', () => {
     const hz = zj.children.find((c: { value: string }) => c.value === '330100')
     expect(hz.label).toBe('杭州市')
     expect(hz.children.find((d: { value: string }) => d.value === '330106').label).toBe('西湖区')
+  })
+
+  it('serves the built app at / and packaged files under /static/', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tobra-static-'))
+    mkdirSync(join(root, 'dist'))
+    mkdirSync(join(root, 'public', 'audio'), { recursive: true })
+    writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(root, 'public', 'audio', 'merchant_ai.mp3'), 'ID3')
+    const t = await testServer({ distDir: join(root, 'dist'), publicDir: join(root, 'public') })
+    expect((await t.app.inject({ url: '/' })).body).toContain('<title>app</title>')
+    expect((await t.app.inject({ url: '/static/audio/merchant_ai.mp3' })).body).toBe('ID3')
+    expect((await t.app.inject({ url: '/static/audio/..%2F..%2Fdist%2Findex.html' })).statusCode).toBe(404)
+    expect((await t.app.inject({ url: '/static/logo/url.json' })).json().baseUrl).toMatch(/\/api$/)
+    await t.close()
+    rmSync(root, { recursive: true, force: true })
   })
 
   it('draws invitation QR pictures', async () => {

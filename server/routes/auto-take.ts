@@ -1,7 +1,7 @@
 // Automatic order taking: the hotel's master switch and the conditions per room type.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
-import { requireCaller, requireHotel } from '../lib/auth'
+import { callerHotel, requireCaller, requireHotel } from '../lib/auth'
 import { CODE, done, fail, ok, rows } from '../lib/envelope'
 import { asRecord, bool, int, paging, requiredInt } from '../lib/input'
 import { fmtTime } from '../lib/time'
@@ -13,8 +13,9 @@ export function autoTakeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
 
   app.get('/app/merchant/order/auto/hotel/info', async (req) => {
-    const caller = requireCaller(ctx, req)
-    const hotel = requireHotel(ctx, caller, req)
+    // Asked at every refresh of the merchant state, also before a hotel exists.
+    const hotel = callerHotel(ctx, requireCaller(ctx, req), req)
+    if (!hotel) return ok({ hotelId: null, autoOrder: false, updateTime: null })
     const s = store.get<{ auto_order: number; update_time: string }>('SELECT auto_order, update_time FROM auto_hotel_settings WHERE hotel_id = ?', [hotel.hotel_id])
     return ok({ hotelId: hotel.hotel_id, autoOrder: s?.auto_order === 1, updateTime: s?.update_time ?? null })
   })
@@ -31,7 +32,8 @@ export function autoTakeRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/app/merchant/order/auto/list', async (req) => {
-    const hotel = requireHotel(ctx, requireCaller(ctx, req), req)
+    const hotel = callerHotel(ctx, requireCaller(ctx, req), req)
+    if (!hotel) return rows([], 0)
     const page = paging(asRecord(req.query))
     const total = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM rooms WHERE hotel_id = ? AND del_flag = 0', [hotel.hotel_id])!.n
     const list = store.all<Record<string, any>>(

@@ -177,7 +177,15 @@ describe('ownership across merchants', () => {
 })
 
 describe('order lists', () => {
-  const list = async (query: Record<string, string | number>) => hotel1.get('/app/merchant/order/list', { pageSize: 100, ...query })
+  // Searches and counts run on untouched demo data.
+  let fresh: TestServer
+  let api: ReturnType<typeof client>
+  beforeAll(async () => {
+    fresh = await testServer()
+    api = client(fresh.app, await signIn(fresh.app, DEMO_PHONES.onboarded))
+  })
+  afterAll(() => fresh.close())
+  const list = async (query: Record<string, string | number>) => api.get('/app/merchant/order/list', { pageSize: 100, ...query })
 
   it.each([
     ["' OR 1=1 --", 0],
@@ -201,7 +209,7 @@ describe('order lists', () => {
     expect([...statuses].every((st) => ['103', '300', '400', '410'].includes(st))).toBe(true)
     expect(statuses).toContain('103')
     expect(statuses).toContain('410')
-    const page2 = await hotel1.get('/app/merchant/order/list', { pageNum: 2, pageSize: 5 })
+    const page2 = await api.get('/app/merchant/order/list', { pageNum: 2, pageSize: 5 })
     expect(page2.rows).toHaveLength(5)
     expect(page2.total).toBe((await list({})).total)
   })
@@ -218,16 +226,16 @@ describe('order lists', () => {
 
   it('answers fresh lists after a change', async () => {
     const waiting = async () => (await list({ orderStatus: '300' })).total!
-    const tile = async () => ((await hotel1.get('/app/merchant/order/index/count')).data as { key: string; num: number }[]).find((t) => t.key === 'waitConfirm')!.num
+    const tile = async () => ((await api.get('/app/merchant/order/index/count')).data as { key: string; num: number }[]).find((t) => t.key === 'waitConfirm')!.num
     const [before, tileBefore] = [await waiting(), await tile()]
     const code = (await list({ orderStatus: '300' })).rows![0].orderCode
-    expect((await hotel1.post('/app/merchant/order/confirm', { orderCode: code })).code).toBe(200)
+    expect((await api.post('/app/merchant/order/confirm', { orderCode: code })).code).toBe(200)
     expect(await waiting()).toBe(before - 1)
     expect(await tile()).toBe(tileBefore - 1)
   })
 
   it('counts the tiles of the period', async () => {
-    const tiles = (await hotel1.get('/app/merchant/order/index/count')).data as { key: string; num: number; name: string }[]
+    const tiles = (await api.get('/app/merchant/order/index/count')).data as { key: string; num: number; name: string }[]
     expect(tiles.map((t) => t.key)).toEqual(expect.arrayContaining(['waitConfirm', 'checkIn']))
     for (const t of tiles) expect(t.num).toBeTypeOf('number')
   })

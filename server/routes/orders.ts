@@ -1,7 +1,7 @@
 // Order taking and order handling as a hotel does them.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
-import { requireCaller, requireHotel, type HotelRow } from '../lib/auth'
+import { callerHotel, requireCaller, requireHotel, type HotelRow } from '../lib/auth'
 import { CODE, done, fail, ok, rows } from '../lib/envelope'
 import { asRecord, dateRange, likeContains, paging, requiredText, text, type Rec } from '../lib/input'
 import { fmtDate } from '../lib/time'
@@ -83,6 +83,11 @@ function hotelOf(ctx: Ctx, req: FastifyRequest): HotelRow {
   return requireHotel(ctx, requireCaller(ctx, req), req)
 }
 
+/** Lists of a merchant without a hotel are empty rather than an error. */
+function listHotel(ctx: Ctx, req: FastifyRequest): HotelRow | undefined {
+  return callerHotel(ctx, requireCaller(ctx, req), req)
+}
+
 const OPEN_MARKS = OPEN_STATUSES.map(() => '?').join(',')
 
 /** Open demands offered to the hotel that it has not answered, still before their check-in day. */
@@ -121,7 +126,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const keyOf = (req: FastifyRequest, hotel: HotelRow) => `${req.routeOptions.url}|${hotel.hotel_id}|${fmtDate(ctx.now())}|${queryKey(asRecord(req.query))}`
 
   app.get('/app/merchant/grab/list', async (req, reply) => {
-    const hotel = hotelOf(ctx, req)
+    const hotel = listHotel(ctx, req)
+    if (!hotel) return ok([])
     return cache.send(reply, keyOf(req, hotel), () => {
       const q = asRecord(req.query)
       const w = openDemandsWhere(ctx, hotel.hotel_id)
@@ -132,7 +138,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/app/merchant/order/list', async (req, reply) => {
-    const hotel = hotelOf(ctx, req)
+    const hotel = listHotel(ctx, req)
+    if (!hotel) return rows([], 0)
     return cache.send(reply, keyOf(req, hotel), () => {
       const q = asRecord(req.query)
       const state = text(q, 'state', '列表类型', { max: 2 })
@@ -141,12 +148,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/app/merchant/order/list/missed', async (req, reply) => {
-    const hotel = hotelOf(ctx, req)
+    const hotel = listHotel(ctx, req)
+    if (!hotel) return rows([], 0)
     return cache.send(reply, keyOf(req, hotel), () => listOrders(ctx, hotel, asRecord(req.query), 'missed'))
   })
 
   app.get('/app/merchant/order/index/count', async (req, reply) => {
-    const hotel = hotelOf(ctx, req)
+    const hotel = listHotel(ctx, req)
+    if (!hotel) return ok([])
     return cache.send(reply, keyOf(req, hotel), () => counts(ctx, hotel, asRecord(req.query)))
   })
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import type { Store } from '../db'
-import { requireCaller, requireHotel } from '../lib/auth'
+import { callerHotel, requireCaller } from '../lib/auth'
 import { CODE, fail, ok, rows } from '../lib/envelope'
 import { asRecord, int, paging } from '../lib/input'
 
@@ -44,7 +44,8 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
 
   app.get('/system/hotelRoom/list', async (req) => {
-    const hotel = requireHotel(ctx, requireCaller(ctx, req), req)
+    const hotel = callerHotel(ctx, requireCaller(ctx, req), req)
+    if (!hotel) return rows([], 0)
     const q = asRecord(req.query)
     const page = paging(q)
     const roomType = int(q, 'roomType', '床型', { min: 1, max: 4, rangeMsg: '床型不正确' })

@@ -15,6 +15,7 @@ vi.mock('@/platform/navigation', () => ({ onShow: vi.fn(), navigateTo: vi.fn() }
 vi.mock('@/platform/system', () => ({ onPrivacyAgreed: () => () => {} }))
 vi.mock('@/platform/logger', () => ({ log: vi.fn(), warn: vi.fn(), error: vi.fn() }))
 vi.mock('@/utils/request', () => ({ login: vi.fn() }))
+vi.mock('@/utils/request/request', () => ({ MSG_ERROR: '出错了', MSG_SERVER_ERROR: '服务器出错了' }))
 vi.mock('@/utils/app', async (orig) => ({ ...(await orig<typeof import('@/utils/app')>()), navigateTo: vi.fn() }))
 vi.mock('@/store/app', () => ({ useAppStore: () => ({ checkIsAgreePrivacy: async () => privacy.agreed }) }))
 vi.mock('@/store/merchant', () => ({ useMerchantStore: () => ({ afterLogin }) }))
@@ -72,7 +73,7 @@ describe('Univerify', () => {
     answer(OPERATOR)
     await flushPromises()
     expect(univerify.close).toHaveBeenCalled()
-    expect(login).toHaveBeenCalledWith({ grantType: 'current', accessToken: 'op-token', openid: 'op-openid' })
+    expect(login).toHaveBeenCalledWith({ grantType: 'current', accessToken: 'op-token', openid: 'op-openid' }, { rejectError: true })
     expect(afterLogin).toHaveBeenCalledWith({ access_token: 't', refresh_token: 'r' })
   })
 
@@ -110,13 +111,20 @@ describe('Univerify', () => {
     expect(afterLogin).not.toHaveBeenCalled()
   })
 
-  it('other login failures are left to the request layer', async () => {
+  it.each([
+    [{ code: 500, msg: '服务器繁忙' }, ['服务器繁忙']],
+    [{ code: 500 }, ['服务器出错了']],
+    [{ code: 400 }, ['出错了']],
+    [{ code: 400, msg: '' }, []],
+    // transport failures are told by the request layer itself
+    [{ errMsg: 'offline' }, []],
+  ])('other login failures %j are told as the request layer tells them: %j', async (failure, shown) => {
     vi.mocked(univerify.login).mockResolvedValue(OPERATOR)
-    vi.mocked(login).mockRejectedValue({ code: 500, msg: '服务器出错了' })
+    vi.mocked(login).mockRejectedValue(failure)
     const w = await mountAgreed()
     await oneClick(w).trigger('click')
     await flushPromises()
     expect(showCommonModal).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
   })
 })
