@@ -81,6 +81,7 @@ export const SIM_PAGE = `<!doctype html>
 </main>
 <script>
   const TYPES = { 1: '大床房', 2: '双床房', 4: '套房', 3: '多床房' }
+  const GRAB_STATES = { waiting: '待用户选择', chosen: '已被选中', missed: '已错过' }
   const $ = (id) => document.getElementById(id)
   const yuan = (fen) => (Number(fen || 0) / 100).toFixed(2)
   const fen = (v) => Math.round(Number(v || 0) * 100)
@@ -142,7 +143,7 @@ export const SIM_PAGE = `<!doctype html>
     for (const o of list) {
       const grabs = el('td')
       if (!o.grabs.length) grabs.append(el('span', { className: 'muted', textContent: '暂无（已推送 ' + o.offered + ' 家）' }))
-      for (const g of o.grabs) grabs.append(el('div', { textContent: g.hotelName + '（' + g.state + '）：' + g.prices.map((p) => TYPES[p.roomType] + ' ¥' + yuan(p.price)).join('，') }))
+      for (const g of o.grabs) grabs.append(el('div', { textContent: g.hotelName + '（' + (GRAB_STATES[g.state] || g.state) + '）：' + g.prices.map((p) => TYPES[p.roomType] + ' ¥' + yuan(p.price)).join('，') }))
       const acts = el('td')
       const open = (o.orderStatus === '100' || o.orderStatus === '102') && !o.hotelId
       if (open && o.grabs.length) {

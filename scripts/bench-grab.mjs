@@ -1,0 +1,225 @@
+// Grab page benchmark: 300 open demands of three room lines each on the grab tab, headless
+// Chromium with 4x CPU throttling. Prints the median time
+//   - from opening the app (signed in) to the first page of demand cards being painted,
+//   - from tapping back onto "抢单列表" to its first page being painted,
+//   - from typing a digit into a grab-price input to the updated "合计到手价" being painted,
+//     with the first page shown and again with every demand of the list rendered.
+//   BENCH_RUNS (default 5 cold starts), BENCH_KEYS (default 30 key presses per case)
+import { chromium } from '@playwright/test'
+import { buildIfStale, ensureChromium, startServer } from '../e2e/support/harness.mjs'
+import { DEMO_PHONES, FIXED_SMS_CODE } from '../test/fixtures/demo.ts'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const KEYS = Math.max(5, Number(process.env.BENCH_KEYS) || 30)
+const CPU_SLOWDOWN = 4
+const DEMANDS = 300
+const FRAME_MS = 16
+const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const HOME = '[data-page="pages-m/index/m-index"]'
+
+function day(offset) {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+async function seedDemands(url) {
+  for (let i = 0; i < DEMANDS; i++) {
+    const bid = 20000 + (i % 50) * 100
+    const rooms = [1, 2, 4].map((roomType, k) => ({
+      roomType,
+      num: 1 + k,
+      userBid: bid + k * 1000,
+      minListingPrice: bid - 5000,
+      maxListingPrice: bid + 10000,
+    }))
+    const res = await fetch(`${url}/sim/demands`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ checkInDate: day(1), checkOutDate: day(1 + (i % 3) + 1), rooms }),
+    })
+    const body = await res.json()
+    if (body.code !== 200) throw new Error(`seeding demand ${i + 1} failed: ${body.msg}`)
+  }
+}
+
+/** Signs in through the login form once; later contexts start from its storage. */
+async function signedInState(browser, url) {
+  const context = await browser.newContext(CONTEXT)
+  try {
+    const page = await context.newPage()
+    await page.goto(url + '/')
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONES.onboarded)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByPlaceholder('请输入验证码').fill(FIXED_SMS_CODE)
+    await page.getByText('我已阅读并同意Tobra').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator(`${HOME} .demand-card`).first().waitFor({ timeout: 60000 })
+    return await context.storageState()
+  } finally {
+    await context.close()
+  }
+}
+
+// Runs in the page before its scripts. `afterPaint` resolves once the frame that shows the
+// current DOM has been produced: a task queued from the next animation frame runs after it.
+function probe() {
+  const afterPaint = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => resolve(performance.now())
+        ch.port2.postMessage(0)
+      }),
+    )
+  const marks = { firstCards: undefined }
+  window.__bench = { marks, afterPaint }
+  const watch = () => {
+    if (document.querySelector('.demand-card')) afterPaint().then((t) => (marks.firstCards = t))
+    else requestAnimationFrame(watch)
+  }
+  requestAnimationFrame(watch)
+
+  // The next key press: from its event time to the paint showing the changed total.
+  window.__bench.armKey = (totalSelector) => {
+    const total = document.querySelector(totalSelector)
+    const before = total?.textContent
+    return new Promise((resolve) => {
+      const onKey = (e) => {
+        document.removeEventListener('keydown', onKey, true)
+        const start = e.timeStamp
+        const check = () => {
+          if (total.textContent === before) return requestAnimationFrame(check)
+          afterPaint().then((end) => resolve({ ms: end - start, text: total.textContent }))
+        }
+        // Vue updates the DOM in a microtask of the input event; the change lands in the next frame.
+        requestAnimationFrame(check)
+      }
+      document.addEventListener('keydown', onKey, true)
+    })
+  }
+}
+
+async function throttledPage(browser, state) {
+  const context = await browser.newContext({ ...CONTEXT, storageState: state })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(probe)
+  return { context, page }
+}
+
+async function coldStart(browser, url, state) {
+  const { context, page } = await throttledPage(browser, state)
+  try {
+    await page.goto(url + '/')
+    await page.waitForFunction(() => window.__bench.marks.firstCards !== undefined, null, { timeout: 60000, polling: 100 })
+    const cards = await page.locator(`${HOME} .demand-card`).count()
+    const firstCards = await page.evaluate(() => window.__bench.marks.firstCards)
+    // Back onto the grab tab from another one: a fresh first page.
+    await page.locator(HOME).getByRole('tab', { name: '已错过列表' }).click()
+    await page.locator(`${HOME} .demand-card`).first().waitFor({ state: 'detached' })
+    await page.waitForTimeout(800)
+    const switched = await page.evaluate(async () => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === '抢单列表')
+      const start = performance.now()
+      tab.click()
+      await new Promise((resolve) => {
+        const wait = () => (document.querySelector('.demand-card') ? resolve() : requestAnimationFrame(wait))
+        wait()
+      })
+      return (await window.__bench.afterPaint()) - start
+    })
+    return { firstCards, switched, cards }
+  } finally {
+    await context.close()
+  }
+}
+
+async function typing(page, count) {
+  const card = page.locator(`${HOME} .demand-card`).first()
+  const input = card.locator('input').first()
+  const samples = []
+  for (let i = 0; i < count; i++) {
+    await input.fill('20')
+    await page.waitForTimeout(120)
+    const measured = page.evaluate(() => window.__bench.armKey('.demand-card .demand-card__amount'))
+    // keep the price inside its bounds: 20 → 200 … 209
+    await page.keyboard.press(String(i % 10))
+    samples.push((await measured).ms)
+  }
+  return samples
+}
+
+async function loadWholeList(page) {
+  const cards = page.locator(`${HOME} .demand-card`)
+  for (let tries = 0; tries < 200; tries++) {
+    const n = await cards.count()
+    if (n >= DEMANDS) return n
+    await cards.last().scrollIntoViewIfNeeded()
+    await page.waitForTimeout(150)
+    if (await page.locator(`${HOME} .van-list__finished-text`).filter({ hasText: '没有更多了' }).isVisible()) return cards.count()
+  }
+  return cards.count()
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
+const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
+
+async function main() {
+  const executablePath = ensureChromium()
+  buildIfStale()
+  const server = await startServer({ env: { SMS_CODE_FIXED: FIXED_SMS_CODE } })
+  const browser = await chromium.launch({ executablePath, headless: true })
+  try {
+    console.log(`[bench] seeding ${DEMANDS} demands of three room lines ...`)
+    await seedDemands(server.url)
+    const state = await signedInState(browser, server.url)
+
+    const cold = []
+    for (let i = 0; i < RUNS; i++) {
+      cold.push(await coldStart(browser, server.url, state))
+      process.stdout.write(`\r[bench] cold start ${i + 1}/${RUNS}`)
+    }
+    process.stdout.write('\n')
+
+    const { context, page } = await throttledPage(browser, state)
+    let firstPage, wholeList, rendered
+    try {
+      await page.goto(server.url + '/')
+      await page.locator(`${HOME} .demand-card`).first().waitFor({ timeout: 60000 })
+      firstPage = await typing(page, KEYS)
+      console.log('[bench] rendering the whole list ...')
+      rendered = await loadWholeList(page)
+      await page.locator(`${HOME} .demand-card`).first().scrollIntoViewIfNeeded()
+      wholeList = await typing(page, KEYS)
+    } finally {
+      await context.close()
+    }
+
+    const shown = cold[0].cards
+    console.log(`\nGrab page, ${DEMANDS} demands × 3 room lines, ${CPU_SLOWDOWN}x CPU slowdown (target: input to paint under ${FRAME_MS} ms)`)
+    console.log(`${'first page painted, cold start'.padEnd(46)}${ms(median(cold.map((c) => c.firstCards)))}   median of ${RUNS}, ${shown} cards`)
+    console.log(`${'first page painted, back onto the tab'.padEnd(46)}${ms(median(cold.map((c) => c.switched)))}   median of ${RUNS}`)
+    for (const [name, xs] of [
+      [`digit → 合计到手价 painted, ${shown} cards`, firstPage],
+      [`digit → 合计到手价 painted, ${rendered} cards`, wholeList],
+    ]) {
+      const verdict = median(xs) < FRAME_MS ? 'within one frame' : 'over one frame'
+      console.log(`${name.padEnd(46)}${ms(median(xs))}   p90 ${quantile(xs, 0.9).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}, ${xs.length} keys, ${verdict}`)
+    }
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}
+
+main().catch((err) => {
+  console.error(`[bench] ${err.stack ?? err}`)
+  process.exit(1)
+})
