@@ -35,6 +35,8 @@ export default defineConfig({
       '/static/uploads': apiTarget,
       '/sim': apiTarget,
       '/push': apiTarget,
+      '/static/qr': apiTarget,
+      '/static/guide': apiTarget,
     },
   },
   build: {

@@ -7,7 +7,10 @@
 //   BENCH_RUNS (default 5 cold starts), BENCH_KEYS (default 30 key presses per case)
 import { chromium } from '@playwright/test'
 import { buildIfStale, ensureChromium, startServer } from '../e2e/support/harness.mjs'
-import { DEMO_PHONES, FIXED_SMS_CODE } from '../test/fixtures/demo.ts'
+
+// The onboarded demo hotel (test/fixtures/demo.ts); the server runs with this fixed SMS code.
+const PHONE = '13800000001'
+const SMS_CODE = '246810'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const KEYS = Math.max(5, Number(process.env.BENCH_KEYS) || 30)
@@ -49,9 +52,9 @@ async function signedInState(browser, url) {
   try {
     const page = await context.newPage()
     await page.goto(url + '/')
-    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONES.onboarded)
+    await page.getByPlaceholder('请输入手机号').fill(PHONE)
     await page.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByPlaceholder('请输入验证码').fill(FIXED_SMS_CODE)
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
     await page.getByText('我已阅读并同意Tobra').click()
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.locator(`${HOME} .demand-card`).first().waitFor({ timeout: 60000 })
@@ -174,7 +177,7 @@ const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
 async function main() {
   const executablePath = ensureChromium()
   buildIfStale()
-  const server = await startServer({ env: { SMS_CODE_FIXED: FIXED_SMS_CODE } })
+  const server = await startServer({ env: { SMS_CODE_FIXED: SMS_CODE } })
   const browser = await chromium.launch({ executablePath, headless: true })
   try {
     console.log(`[bench] seeding ${DEMANDS} demands of three room lines ...`)

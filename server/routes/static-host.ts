@@ -77,7 +77,7 @@ function remoteConfig(origin: string) {
     api_merchant_staff_update: '/system/user',
     api_merchant_staff_delete: '/system/user',
     show: { merchant_staff: true },
-    copyright: 'Copyright © Tobra订房 版权所有',
+    copyright: 'Tobra订房',
     urlService: 'https://work.weixin.qq.com/kfid/kfcTobraMerchant',
     officialWebsite: origin,
     phoneService: '400-820-6688',
