@@ -87,7 +87,7 @@ function probe() {
   window.__bench.armKey = (totalSelector) => {
     const total = document.querySelector(totalSelector)
     const before = total?.textContent
-    return new Promise((resolve) => {
+    window.__bench.keyDone = new Promise((resolve) => {
       const onKey = (e) => {
         document.removeEventListener('keydown', onKey, true)
         const start = e.timeStamp
@@ -146,10 +146,10 @@ async function typing(page, count) {
   for (let i = 0; i < count; i++) {
     await input.fill('20')
     await page.waitForTimeout(120)
-    const measured = page.evaluate(() => window.__bench.armKey('.demand-card .demand-card__amount'))
+    await page.evaluate(() => window.__bench.armKey('.demand-card .demand-card__amount'))
     // keep the price inside its bounds: 20 → 200 … 209
     await page.keyboard.press(String(i % 10))
-    samples.push((await measured).ms)
+    samples.push(await page.evaluate(() => window.__bench.keyDone.then((r) => r.ms)))
   }
   return samples
 }
@@ -174,16 +174,20 @@ const median = (xs) => {
 const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
 const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
 
+const started = Date.now()
+const say = (text) => console.log(`[bench] ${((Date.now() - started) / 1000).toFixed(0)} s: ${text}`)
+
 async function main() {
   const executablePath = ensureChromium()
   buildIfStale()
   const server = await startServer({ env: { SMS_CODE_FIXED: SMS_CODE } })
   const browser = await chromium.launch({ executablePath, headless: true })
   try {
-    console.log(`[bench] seeding ${DEMANDS} demands of three room lines ...`)
+    say(`seeding ${DEMANDS} demands of three room lines`)
     await seedDemands(server.url)
     const state = await signedInState(browser, server.url)
 
+    say('signed in')
     const cold = []
     for (let i = 0; i < RUNS; i++) {
       cold.push(await coldStart(browser, server.url, state))
@@ -196,10 +200,12 @@ async function main() {
     try {
       await page.goto(server.url + '/')
       await page.locator(`${HOME} .demand-card`).first().waitFor({ timeout: 60000 })
+      say('typing with the first page shown')
       firstPage = await typing(page, KEYS)
-      console.log('[bench] rendering the whole list ...')
+      say('rendering the whole list')
       rendered = await loadWholeList(page)
       await page.locator(`${HOME} .demand-card`).first().scrollIntoViewIfNeeded()
+      say(`typing with ${rendered} cards rendered`)
       wholeList = await typing(page, KEYS)
     } finally {
       await context.close()

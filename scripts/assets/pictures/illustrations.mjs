@@ -120,9 +120,7 @@ function mapPicture() {
     + path('M-10 150C120 130 210 40 340 60s240 110 360 70', stroke('#FFE1A8', 8))
     + line(250, -10, 210, 230, stroke(C.white, 12))
     + line(520, -10, 560, 230, stroke(C.white, 12))
-    + path('M470 104s-24-22-24-40a24 24 0 0 1 48 0c0 18-24 40-24 40z', { fill: C.brand })
-    + circle(470, 64, 9, { fill: C.white })
-    + ellipse(470, 110, 14, 5, { fill: C.brand, opacity: 0.25 })
+  // No pin of its own: the address box draws one beside the address.
   return svg({ width: w, height: h, body })
 }
 

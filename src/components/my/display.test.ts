@@ -8,6 +8,7 @@ import KefuButton from '@/components/common/KefuButton.vue'
 import NoticeBar from '@/components/common/NoticeBar.vue'
 import BottomBar from './BottomBar.vue'
 import MyAvatar from './MyAvatar.vue'
+import MyBottom from './MyBottom.vue'
 import MyIcon from './MyIcon.vue'
 import MyImage from './MyImage.vue'
 import MyStatus from './MyStatus.vue'
@@ -131,6 +132,17 @@ describe('small actions', () => {
     if (!shown) return
     await w.find('button').trigger('click')
     expect(appUtilsModule.openWebPage).toHaveBeenCalledWith(url)
+  })
+})
+
+describe('MyBottom', () => {
+  it.each([
+    ['Tobra订房', 'Copyright © Tobra订房'],
+    ['Copyright © Tobra订房 版权所有', 'Copyright © Tobra订房 版权所有'],
+    ['© 2024 Tobra订房', '© 2024 Tobra订房'],
+  ])('the notice %o reads %o, with one "Copyright ©"', (copyright, line) => {
+    state.cfg = { copyright }
+    expect(mount(MyBottom).find('.my-bottom__line').text()).toBe(line)
   })
 })
 
