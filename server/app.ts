@@ -20,6 +20,8 @@ import { systemRoutes, MAX_UPLOAD_BYTES } from './routes/system'
 import { orderRoutes } from './routes/orders'
 import { autoTakeRoutes } from './routes/auto-take'
 import { roomRoutes } from './routes/rooms'
+import { myRoutes } from './routes/my'
+import { messageRoutes } from './routes/messages'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
@@ -143,6 +145,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       orderRoutes(api, ctx)
       autoTakeRoutes(api, ctx)
       roomRoutes(api, ctx)
+      myRoutes(api, ctx)
+      messageRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )
