@@ -22,6 +22,7 @@ import { autoTakeRoutes } from './routes/auto-take'
 import { roomRoutes } from './routes/rooms'
 import { myRoutes } from './routes/my'
 import { messageRoutes } from './routes/messages'
+import { workflowRoutes } from './routes/workflow'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
@@ -147,6 +148,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       roomRoutes(api, ctx)
       myRoutes(api, ctx)
       messageRoutes(api, ctx)
+      workflowRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )

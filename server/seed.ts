@@ -362,6 +362,9 @@ export function seed(env: SeedEnv): void {
       [h1, D.completed.orderCode, D.completed.guestPhone, JSON.stringify([pic['room-twin']]), at(-2, 20), h1, D.completed2.orderCode, D.completed2.guestPhone, at(-9, 21), h1, at(-30, 19)],
     )
     store.run("INSERT INTO feedback (user_id, title, content, imgs, feedback_type, create_time) VALUES (1, 'Tobra订房商家版小程序反馈', '希望抢单列表可以按入住日期排序。', '[]', 100, ?)", [at(-7, 15)])
+
+    // ------------------------------------------------------------ a hotel whose platform audit was rejected
+    seedRejectedReview(store, pic, at, hashPassword(env.demoPassword))
   })
 }
 
@@ -370,4 +373,65 @@ function grabDirect(store: Store, orderCode: string, hotelId: number, prices: nu
   const { lastInsertRowid } = store.run('INSERT INTO order_grabs (order_code, hotel_id, state, create_time) VALUES (?, ?, ?, ?)', [orderCode, hotelId, state, time])
   const lines = store.all<{ line_no: number; room_type: number }>('SELECT line_no, room_type FROM order_rooms WHERE order_code = ? ORDER BY line_no', [orderCode])
   lines.forEach((l, i) => store.run('INSERT INTO grab_prices (grab_id, line_no, room_type, price) VALUES (?, ?, ?, ?)', [lastInsertRowid, l.line_no, l.room_type, prices[i]]))
+}
+
+/**
+ * The account of a hotel in the platform audit (join step 500) whose second review node was
+ * rejected: acquirer registration and contract done, a rejection form for the hotel and its rooms.
+ * Ids are left to the database so that the accounts above keep theirs.
+ */
+export const DEMO_REVIEW = {
+  phone: '13800000005',
+  hotelName: '孤山路清影酒店',
+  rejectForm: {
+    isReject: [1, 0],
+    reason: '门头照片与实际不符，请上传清晰的酒店门头照片',
+    roomReason: '房型图片不清晰，请补充房间实景图',
+  },
+} as const
+
+function seedRejectedReview(store: Store, pic: Record<string, string>, at: (days: number, hh?: number, mm?: number) => string, passwordHash: string): void {
+  const created = at(-12, 10)
+  const merchantId = Number(store.run('INSERT INTO merchants (name, create_time) VALUES (?, ?)', ['杭州清影酒店管理有限公司', created]).lastInsertRowid)
+  const userId = Number(
+    store.run(
+      `INSERT INTO users (merchant_id, user_name, phonenumber, nick_name, password_hash, identity_id, is_owner, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, '300', 1, ?, ?)`,
+      [merchantId, DEMO_REVIEW.phone, DEMO_REVIEW.phone, '周清影', passwordHash, created, created],
+    ).lastInsertRowid,
+  )
+  store.run('INSERT INTO user_roles (user_id, role_id) VALUES (?, 1)', [userId])
+  const hotelId = Number(
+    store.run(
+      `INSERT INTO hotels (merchant_id, hotel_name, hotel_star, hotel_star_name, address, lat, lng, area_code, province_code, city_code, town_code, hotel_mobile,
+         room_total_num, open_date, serve_info, main_image, ledger_status, settled_state, quick_service, join_step, create_time, update_time)
+       VALUES (?, ?, 3, '舒适型', '杭州市西湖区孤山路12号', 30.2556, 120.1432, '330106', '330000', ?, '330106', '0571-87990011',
+         18, '2019-01-01 00:00:00', ?, ?, '300', 500, 0, 500, ?, ?)`,
+      [merchantId, DEMO_REVIEW.hotelName, DEMO_CITY_CODE, JSON.stringify(['免费WiFi', '行李寄存']), pic['hotel2-front'], created, at(-2, 16)],
+    ).lastInsertRowid,
+  )
+  store.run('INSERT INTO hotel_images (hotel_id, type, url, sort) VALUES (?, 100, ?, 0), (?, 200, ?, 0)', [hotelId, pic['hotel2-front'], hotelId, pic['hotel-lobby']])
+  for (const type of [100, 200, 300, 400, 450, 500]) {
+    store.run('INSERT INTO join_steps (hotel_id, type, is_success, update_time) VALUES (?, ?, ?, ?)', [hotelId, type, type === 500 ? 0 : 1, at(-4, 11)])
+  }
+  const lklId = Number(
+    store.run(
+      `INSERT INTO lkl_merchants (hotel_id, status, contract_url, lar_name, mer_reg_name, mer_contact_mobile, mer_blis_name, mer_reg_addr, create_time, update_time)
+       VALUES (?, 800, 'https://contract.lakala.example/sign/5', '周清影', ?, ?, '杭州清影酒店管理有限公司', '杭州市西湖区孤山路12号', ?, ?)`,
+      [hotelId, DEMO_REVIEW.hotelName, DEMO_REVIEW.phone, at(-10, 10), at(-6, 15)],
+    ).lastInsertRowid,
+  )
+  store.run("INSERT INTO lkl_pipes (lkl_id, type, status, sub_mch_id) VALUES (?, 1, 800, '1600355501'), (?, 4, 800, '2088955501234501')", [lklId, lklId])
+  store.run(
+    `INSERT INTO rooms (hotel_id, room_name, room_type, room_price, useable_area, floor, max_person, total_num, bed_desc, cancel_policy, review_status, create_time, update_time)
+     VALUES (?, '清影大床房', 1, 36800, '26', '2-5', 2, 18, '1.8米大床', '400', 'waiting', ?, ?)`,
+    [hotelId, at(-5, 9), at(-5, 9)],
+  )
+  const form = { ...DEMO_REVIEW.rejectForm, images: [pic['hotel2-front']], roomImages: [pic['room-king'], pic['room-twin']] }
+  const node = (name: string, status: string, formData: object, sort: number, time: string) =>
+    store.run('INSERT INTO workflow_nodes (hotel_id, review_type, node_name, flow_status, task_id, form_data, sort, create_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?)', [
+      hotelId, name, status, `TR${hotelId}-${sort + 1}`, JSON.stringify(formData), sort, time,
+    ])
+  node('区级审核', 'pass', {}, 0, at(-3, 10))
+  node('市级审核', 'termination', form, 1, at(-1, 15))
 }
