@@ -3,7 +3,8 @@
 //   - from opening the app (signed in) to the first page of demand cards being painted,
 //   - from tapping back onto "抢单列表" to its first page being painted,
 //   - from typing a digit into a grab-price input to the updated "合计到手价" being painted,
-//     with the first page shown and again with every demand of the list rendered.
+//     with the first page shown and again with every demand of the list rendered, next to the
+//     same figure for a bare page with one input (the floor: about one frame).
 //   BENCH_RUNS (default 5 cold starts), BENCH_KEYS (default 30 key presses per case)
 import { chromium } from '@playwright/test'
 import { buildIfStale, ensureChromium, startServer } from '../e2e/support/harness.mjs'
@@ -139,8 +140,8 @@ async function coldStart(browser, url, state) {
   }
 }
 
-async function typing(page, count) {
-  const card = page.locator(`${HOME} .demand-card`).first()
+async function typing(page, count, root = HOME) {
+  const card = page.locator(`${root} .demand-card`).first()
   const input = card.locator('input').first()
   const samples = []
   for (let i = 0; i < count; i++) {
@@ -164,6 +165,26 @@ async function loadWholeList(page) {
     if (await page.locator(`${HOME} .van-list__finished-text`).filter({ hasText: '没有更多了' }).isVisible()) return cards.count()
   }
   return cards.count()
+}
+
+// The floor: the same measurement on a page with nothing but an input and the total it updates.
+const FLOOR_PATH = '/__bench-grab-floor.html'
+const FLOOR_HTML = `<!doctype html><html lang="zh-Hans"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>floor</title></head>
+<body><div id="floor"><div class="demand-card"><input type="number" value="20">
+<p>合计到手价 ¥<span class="demand-card__amount">18.00</span></p></div></div>
+<script>const i = document.querySelector('input'), t = document.querySelector('.demand-card__amount');
+i.addEventListener('input', () => { t.textContent = (Number(i.value) * 0.9).toFixed(2) })</script></body></html>`
+
+async function floorTyping(browser, url, state) {
+  const { context, page } = await throttledPage(browser, state)
+  try {
+    await page.route(url + FLOOR_PATH, (route) => route.fulfill({ body: FLOOR_HTML, contentType: 'text/html; charset=utf-8' }))
+    await page.goto(url + FLOOR_PATH)
+    return await typing(page, KEYS, '#floor')
+  } finally {
+    await context.close()
+  }
 }
 
 const median = (xs) => {
@@ -211,6 +232,9 @@ async function main() {
       await context.close()
     }
 
+    say('typing on the floor page')
+    const floor = await floorTyping(browser, server.url, state)
+
     const shown = cold[0].cards
     console.log(`\nGrab page, ${DEMANDS} demands × 3 room lines, ${CPU_SLOWDOWN}x CPU slowdown (target: input to paint under ${FRAME_MS} ms)`)
     console.log(`${'first page painted, cold start'.padEnd(46)}${ms(median(cold.map((c) => c.firstCards)))}   median of ${RUNS}, ${shown} cards`)
@@ -218,6 +242,7 @@ async function main() {
     for (const [name, xs] of [
       [`digit → 合计到手价 painted, ${shown} cards`, firstPage],
       [`digit → 合计到手价 painted, ${rendered} cards`, wholeList],
+      ['digit → total painted, floor (bare input)', floor],
     ]) {
       const verdict = median(xs) < FRAME_MS ? 'within one frame' : 'over one frame'
       console.log(`${name.padEnd(46)}${ms(median(xs))}   p90 ${quantile(xs, 0.9).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}, ${xs.length} keys, ${verdict}`)
