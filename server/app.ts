@@ -20,6 +20,7 @@ import { systemRoutes, MAX_UPLOAD_BYTES } from './routes/system'
 import { orderRoutes } from './routes/orders'
 import { autoTakeRoutes } from './routes/auto-take'
 import { roomRoutes } from './routes/rooms'
+import { roomEditRoutes } from './routes/room-edit'
 import { myRoutes } from './routes/my'
 import { messageRoutes } from './routes/messages'
 import { workflowRoutes } from './routes/workflow'
@@ -146,6 +147,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       orderRoutes(api, ctx)
       autoTakeRoutes(api, ctx)
       roomRoutes(api, ctx)
+      roomEditRoutes(api, ctx)
       myRoutes(api, ctx)
       messageRoutes(api, ctx)
       workflowRoutes(api, ctx)
