@@ -50,10 +50,10 @@ function flag(rec: Rec, key: string, label: string): number {
 function pictures(rec: Rec): string[] {
   const list = rec.imgList
   if (list === undefined || list === null) badInput('请上传房型详情图')
-  if (!Array.isArray(list)) badInput('房型详情图格式不正确')
+  if (!Array.isArray(list)) return badInput('房型详情图格式不正确')
   const urls = list.map((item) => {
     const url = typeof item === 'string' ? item : item && typeof item === 'object' ? (item as Rec).url : undefined
-    if (typeof url !== 'string' || url.length > 500 || !PICTURE_RE.test(url.trim())) badInput('房型详情图地址不正确')
+    if (typeof url !== 'string' || url.length > 500 || !PICTURE_RE.test(url.trim())) return badInput('房型详情图地址不正确')
     return url.trim()
   })
   if (urls.length < 1) badInput('至少上传1张房型详情图')
@@ -69,11 +69,11 @@ export function roomEditRoutes(app: FastifyInstance, ctx: Ctx): void {
   function facilityValues(rec: Rec): string[] {
     const list = rec.facilitiesList
     if (list === undefined || list === null) return []
-    if (!Array.isArray(list)) badInput('房间设施格式不正确')
+    if (!Array.isArray(list)) return badInput('房间设施格式不正确')
     const values = list.map((item) => {
       const v = typeof item === 'string' ? item : item && typeof item === 'object' ? (item as Rec).facilities : undefined
-      if (typeof v !== 'string' || !inDict(FACILITY_DICT, v.trim())) badInput('房间设施不正确')
-      return (v as string).trim()
+      if (typeof v !== 'string' || !inDict(FACILITY_DICT, v.trim())) return badInput('房间设施不正确')
+      return v.trim()
     })
     return [...new Set(values)]
   }

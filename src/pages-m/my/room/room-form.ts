@@ -22,19 +22,23 @@ export interface FacilityLink {
   facilities: string
 }
 
-/** A room type as the server answers it. */
-export interface RoomRecord {
-  roomId?: Id | null
-  id?: Id | null
-  hotelId?: Id | null
+/** The fields the form edits, as the server names them. */
+interface RoomFields {
   roomName?: string | null
   roomType?: RoomTypeCode | null
-  /** fen */
-  roomPrice?: number | null
   useableArea?: string | null
   floor?: string | null
   maxPerson?: number | string | null
-  totalNum?: number | null
+  totalNum?: number | string | null
+  hotelId?: Id | null
+}
+
+/** A room type as the server answers it. */
+export interface RoomRecord extends RoomFields {
+  roomId?: Id | null
+  id?: Id | null
+  /** fen */
+  roomPrice?: number | null
   cancelPolicy?: string | number | null
   windowFlag?: number | null
   smokeFlag?: number | null
@@ -45,7 +49,7 @@ export interface RoomRecord {
 }
 
 /** The working record of the form: the record with the price in yuan and two working lists. */
-export interface RoomForm extends Omit<RoomRecord, 'roomPrice'> {
+export interface RoomForm extends RoomFields {
   roomId: Id | null
   /** yuan, as typed */
   roomPrice?: number | string | null
@@ -55,6 +59,7 @@ export interface RoomForm extends Omit<RoomRecord, 'roomPrice'> {
   additionFlag: number
   images: string[]
   facilities: string[]
+  [key: string]: unknown
 }
 
 export const DEFAULT_CANCEL_POLICY = '400'
@@ -78,11 +83,11 @@ export function roomFormFromRecord(record: RoomRecord): RoomForm {
   const price = record.roomPrice
   return {
     ...newRoomForm(),
-    ...(record as Omit<RoomRecord, 'roomPrice'>),
+    ...record,
     roomId: record.roomId ?? null,
     images: pictures.map((p) => p?.url).filter((u): u is string => !!u),
     facilities: links.map((l) => l?.facilities).filter((f): f is string => !!f),
-    roomPrice: price === null || price === undefined || (price as unknown) === '' ? price : decDivide(price, FEN_PER_YUAN),
+    roomPrice: price === null || price === undefined ? price : decDivide(price, FEN_PER_YUAN),
   } as RoomForm
 }
 

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test'
+import { DEMO_PHONES } from '../test/fixtures/demo'
+import { test, expect, type DemoSecrets } from './fixtures'
+import { expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
+
+const LIST_PAGE = '[data-page="pages-m/my/room/room"]'
+const FORM_PAGE = '[data-page="pages-m/my/room/form"]'
+const SEEDED_ROOMS = ['豪华大床房', '行政双床房', '湖景套房', '家庭三人房']
+const ROOM_PATH = '/system/hotelRoom'
+
+async function openRoomList(page: Page, demo: DemoSecrets): Promise<void> {
+  await openLogin(page)
+  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+  await expectHomeTab(page)
+  await page.goto('/#/pages-m/my/room/room')
+  await expect(page.locator(LIST_PAGE)).toBeVisible()
+}
+
+const card = (page: Page, name: string) => page.locator(LIST_PAGE).getByRole('button', { name, exact: true })
+
+test.describe('room types', () => {
+  test('the list shows the four seeded room types; a new one with the required fields joins it', async ({ page, demo }) => {
+    await openRoomList(page, demo)
+    for (const name of SEEDED_ROOMS) await expect(card(page, name)).toBeVisible()
+    await expect(card(page, '豪华大床房')).toContainText('大床房')
+    await expect(card(page, '豪华大床房')).toContainText('20间')
+
+    await page.locator(LIST_PAGE).getByRole('button', { name: '新增房间' }).click()
+    const form = page.locator(FORM_PAGE)
+    await expect(form.getByText('房型详情', { exact: true }).first()).toBeVisible()
+    // a new room type starts with every facility ticked
+    await expect(form.getByRole('checkbox', { name: '浴缸' })).toBeChecked()
+
+    const fill = (label: string, value: string) => form.locator('.form-item', { hasText: label }).locator('input').first().fill(value)
+    await fill('房型名称', '静享大床房')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByText('上传图片').click()
+    await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
+    await expect(form.locator('.my-upload__img')).toHaveCount(1)
+    await fill('房间面积', '28')
+    await fill('房间楼层', '1-10')
+    await fill('房间可入住人数', '2')
+    await fill('房间数量', '12')
+    await fill('房间挂牌价', '188.8')
+    await form.locator('.form-item', { hasText: '床型' }).getByText('请选择').click()
+    await page.getByText('确认', { exact: true }).last().click()
+
+    const created = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(ROOM_PATH))
+    await page.getByRole('button', { name: '保存房间信息' }).click()
+    const sent = (await created).postDataJSON()
+    expect(sent).toMatchObject({ roomName: '静享大床房', roomPrice: 18880, roomType: 1, totalNum: 12, imgList: [{ type: '100' }] })
+    await expect(page.locator(LIST_PAGE)).toBeVisible()
+    await expect(card(page, '静享大床房')).toBeVisible()
+  })
+
+  test('a missing required field shows its message in place and nothing is sent', async ({ page, demo }) => {
+    await openRoomList(page, demo)
+    await page.locator(LIST_PAGE).getByRole('button', { name: '新增房间' }).click()
+    const form = page.locator(FORM_PAGE)
+    await expect(form).toBeVisible()
+    const writes = watchRequests(page, ROOM_PATH)
+    await page.getByRole('button', { name: '保存房间信息' }).click()
+    await expect(form.locator('.form-item', { hasText: '房型名称' }).getByRole('alert')).toHaveText('请输入房型名称')
+    await expect(form.locator('.form-item', { hasText: '房型详情图' }).getByRole('alert')).toHaveText('至少上传1张')
+    await expect(form.locator('.form-item', { hasText: '房间挂牌价' }).getByRole('alert')).toHaveText('请输入房间挂牌价')
+    expect(writes.filter((r) => r.method() !== 'GET')).toHaveLength(0)
+    await expect(form).toBeVisible()
+  })
+
+  test('deleting asks first: cancelling keeps the room type, confirming removes it', async ({ page, demo }) => {
+    await openRoomList(page, demo)
+    const deletes = watchRequests(page, `${ROOM_PATH}/4`)
+    await card(page, '家庭三人房').getByRole('button', { name: '删除房型' }).click()
+    await expect(page.getByText('确认删除该房型？')).toBeVisible()
+    await page.getByRole('button', { name: '取消' }).last().click()
+    await expect(page.getByText('确认删除该房型？')).toBeHidden()
+    await expect(card(page, '家庭三人房')).toBeVisible()
+    expect(deletes).toHaveLength(0)
+
+    await card(page, '家庭三人房').getByRole('button', { name: '删除房型' }).click()
+    await page.getByRole('button', { name: '确认' }).last().click()
+    await expect(card(page, '家庭三人房')).toBeHidden()
+    expect(deletes.map((r) => r.method())).toEqual(['DELETE'])
+    await expect(card(page, '豪华大床房')).toBeVisible()
+  })
+})
+
+// 1×1 red PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
