@@ -22,8 +22,10 @@ import { autoTakeRoutes } from './routes/auto-take'
 import { roomRoutes } from './routes/rooms'
 import { roomEditRoutes } from './routes/room-edit'
 import { myRoutes } from './routes/my'
+import { incomeRoutes } from './routes/income'
 import { messageRoutes } from './routes/messages'
 import { workflowRoutes } from './routes/workflow'
+import { staffRoutes } from './routes/staff'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
@@ -149,8 +151,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       roomRoutes(api, ctx)
       roomEditRoutes(api, ctx)
       myRoutes(api, ctx)
+      incomeRoutes(api, ctx)
       messageRoutes(api, ctx)
       workflowRoutes(api, ctx)
+      staffRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )

@@ -39,6 +39,7 @@ console.log(`    ${DEMO_PHONES.onboarded}  已入驻酒店（房型、待抢需�
 console.log(`    ${DEMO_PHONES.noHotel}  商家账号，尚未提交酒店`)
 console.log(`    ${DEMO_PHONES.applyFailed}  酒店进件失败（待修改）`)
 console.log(`    ${DEMO_PHONES.competitor}  另一家已入驻酒店（同城竞争抢单）`)
+console.log(`    ${DEMO_PHONES.inReview}  平台审核被驳回，待修改后重新提交`)
 console.log(`    ${DEMO_PHONES.noAccount}  没有商家账号（登录返回 901）`)
 if (sim) console.log(`  模拟器 http://127.0.0.1:${actualPort}/sim`)
 

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test'
+import { DEMO_PHONES } from '../test/fixtures/demo'
+import { test, expect, type DemoSecrets } from './fixtures'
+import { expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+
+const STAFF_PAGE = '[data-page="pages-m/merchant/m-staff"]'
+const CREATE_PATH = '/admin/user'
+const SEEDED = { nickName: '前台小王', phone: '13800000011' }
+
+async function openStaff(page: Page, demo: DemoSecrets) {
+  await openLogin(page)
+  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+  await expectHomeTab(page)
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+  await page.locator('[data-page="pages-m/my/m-my"]').getByRole('button', { name: '员工管理' }).click()
+  const staff = page.locator(STAFF_PAGE)
+  await expect(staff.getByRole('heading', { name: '员工管理' })).toBeVisible()
+  return staff
+}
+
+const card = (staff: ReturnType<Page['locator']>, nickName: string) => staff.getByRole('article', { name: nickName })
+
+test.describe('staff management', () => {
+  test('lists the staff, refuses a bad phone in place, adds one and deletes only once confirmed', async ({ page, demo }) => {
+    const staff = await openStaff(page, demo)
+    await expect(card(staff, SEEDED.nickName)).toContainText('登录账号：' + SEEDED.phone)
+    await expect(staff.getByText('新增员工后，可登录“Tobra订房商家版”进行管理')).toBeVisible()
+
+    const created = watchRequests(page, CREATE_PATH)
+    await staff.getByRole('button', { name: '添加员工' }).click()
+    const form = page.getByRole('dialog').filter({ hasText: '添加员工' })
+    await form.getByPlaceholder('请输入员工姓名/职位').fill('客房主管')
+    await form.getByPlaceholder('请输入手机号').fill('1370000')
+    await form.getByPlaceholder('请输入登录密码').fill('desk2024')
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(form.getByRole('alert')).toHaveText('手机号格式错误')
+    await expect(toast(page, '操作失败，请稍后重试')).toBeVisible()
+    expect(created).toHaveLength(0)
+
+    await form.getByPlaceholder('请输入手机号').fill('13700000077')
+    await expect(form.getByRole('alert')).toHaveCount(0)
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(form).toBeHidden()
+    await expect(card(staff, '客房主管')).toContainText('登录账号：13700000077')
+    expect(created).toHaveLength(1)
+    expect(created[0].postDataJSON()).toMatchObject({ nickName: '客房主管', userName: '13700000077', password: 'desk2024', identityId: 700 })
+
+    const deletes: string[] = []
+    page.on('request', (r) => void (r.method() === 'DELETE' && deletes.push(new URL(r.url()).pathname)))
+    await card(staff, '客房主管').getByRole('button', { name: '删除员工 客房主管' }).click()
+    const ask = page.getByRole('dialog').filter({ hasText: '确认删除员工 客房主管 吗？' })
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(ask).toBeHidden()
+    await expect(card(staff, '客房主管')).toBeVisible()
+    expect(deletes).toHaveLength(0)
+
+    await card(staff, '客房主管').getByRole('button', { name: '删除员工 客房主管' }).click()
+    await ask.getByRole('button', { name: '确认' }).click()
+    await expect(card(staff, '客房主管')).toHaveCount(0)
+    await expect(card(staff, SEEDED.nickName)).toBeVisible()
+    expect(deletes).toEqual([expect.stringMatching(/\/api\/system\/user\/\d+$/)])
+  })
+
+  test('an open edit keeps its values across a reload, without the password field, and saves the new name', async ({ page, demo }) => {
+    let staff = await openStaff(page, demo)
+    await card(staff, SEEDED.nickName).getByRole('button', { name: '修改员工 ' + SEEDED.nickName }).click()
+    let form = page.getByRole('dialog').filter({ hasText: '修改员工' })
+    await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(SEEDED.phone)
+    await expect(form.getByPlaceholder('请输入登录密码')).toHaveCount(0)
+    await form.getByPlaceholder('请输入员工姓名/职位').fill('前台小李')
+
+    // the page stack comes back on the staff page, its list loaded fresh
+    await page.reload()
+    staff = page.locator(STAFF_PAGE)
+    await expect(card(staff, SEEDED.nickName)).toBeVisible()
+    form = page.getByRole('dialog').filter({ hasText: '修改员工' })
+    await expect(form.getByPlaceholder('请输入员工姓名/职位')).toHaveValue('前台小李')
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(form).toBeHidden()
+    await expect(card(staff, '前台小李')).toContainText('登录账号：' + SEEDED.phone)
+  })
+})
