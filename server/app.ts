@@ -26,6 +26,9 @@ import { incomeRoutes } from './routes/income'
 import { messageRoutes } from './routes/messages'
 import { workflowRoutes } from './routes/workflow'
 import { staffRoutes } from './routes/staff'
+import { joinRoutes } from './routes/join'
+import { feedbackRoutes } from './routes/feedback'
+import { withdrawRoutes } from './routes/withdraw'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
@@ -155,6 +158,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       messageRoutes(api, ctx)
       workflowRoutes(api, ctx)
       staffRoutes(api, ctx)
+      joinRoutes(api, ctx)
+      feedbackRoutes(api, ctx)
+      withdrawRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )
