@@ -22,6 +22,8 @@ test.describe('applying to join', () => {
     await expect(join.getByText('申请成功后可使用密码登录或验证码登录')).toBeVisible()
     const phone = join.getByPlaceholder('请输入酒店负责人电话')
     await expect(phone).toHaveValue(NEWCOMER)
+    // the typed password never travels in the page address (it is kept in the browser history)
+    expect(page.url()).not.toContain('whatever1')
 
     // bad input shows its rule at the field and sends nothing
     const submit = join.getByRole('button', { name: '立即申请' })

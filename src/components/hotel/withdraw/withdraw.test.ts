@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import {
+  agentAccountBody,
+  agentAccountText,
+  chooseAll,
+  chosenAmountText,
+  commissionBody,
+  commissionRecordAccount,
+  creditRecordAccount,
+  newAgentAccountForm,
+  payoutAccountText,
+  toggleChoice,
+  type SettleEntry,
+} from './withdraw'
+
+const entries: SettleEntry[] = [
+  { time: '2026-12-01', amount: 1000 },
+  { time: '2026-12-02', amount: 2500 },
+  { time: '2026-12-03', amount: 1 },
+]
+
+describe('choosing settlement dates', () => {
+  it('sums the chosen dates in exact fen and sends them in the order they were tapped', () => {
+    let chosen: string[] = []
+    expect(chosenAmountText(entries, chosen)).toBe('选择提现金额')
+    chosen = toggleChoice(chosen, '2026-12-02')
+    chosen = toggleChoice(chosen, '2026-12-01')
+    expect(chosenAmountText(entries, chosen)).toBe('35.00元')
+    expect(commissionBody({ chosen, bankId: 1, remark: ' 月度 ' }, entries)).toEqual({ withdrawSn: '', id: 1, bankId: 1, remark: '月度', amount: 3500, timeList: ['2026-12-02', '2026-12-01'] })
+  })
+
+  it('chooses all in list order, and one tap then takes out only that date', () => {
+    const all = chooseAll(entries)
+    expect(all).toEqual(['2026-12-01', '2026-12-02', '2026-12-03'])
+    expect(toggleChoice(all, '2026-12-02')).toEqual(['2026-12-01', '2026-12-03'])
+    expect(chosenAmountText(entries, all)).toBe('35.01元')
+  })
+})
+
+describe('account texts and bodies', () => {
+  const accounts = [{ bankId: 7, bankType: 100, bankName: '陈建国', bankNumber: '6225880171234567' }]
+  it.each<[unknown, string]>([
+    [undefined, '请选择'],
+    ['', '请选择'],
+    [7, '银行卡(陈*国)'],
+    [8, ''],
+  ])('commission account field for %s reads "%s"', (id, text) => {
+    expect(agentAccountText(accounts, id)).toBe(text)
+  })
+
+  it('masks payout accounts and record account numbers', () => {
+    expect(payoutAccountText([{ id: 1, type: 2, name: '陈建国', account: 'chenjg_hz' }], 1)).toBe('微信(陈*国)')
+    expect(commissionRecordAccount({ bankVo: { bankType: 100, bankNumber: '6225880171234567' } })).toBe('银行卡(622*********4567)')
+    expect(commissionRecordAccount({ bankVo: null })).toBe('-')
+    expect(creditRecordAccount({ transType: 1, accountVo: { account: '13800000001' } })).toBe('支付宝(138****0001)')
+  })
+
+  it('leaves out empty fields and the bank details of an Alipay account', () => {
+    const form = { ...newAgentAccountForm(), bankName: '陈建国', bankNumber: '6222', cardName: '工行', cardAddress: ' ' }
+    expect(agentAccountBody(form, false)).toEqual({ isEdit: false, bankType: 100, bankName: '陈建国', bankNumber: '6222', cardName: '工行' })
+    expect(agentAccountBody({ ...form, bankId: 3, bankType: 200 }, true)).toEqual({ isEdit: true, bankId: 3, bankType: 200, bankName: '陈建国', bankNumber: '6222' })
+  })
+})
