@@ -14,7 +14,7 @@ afterEach(() => s.close())
 
 type Entry = { time: string; amount: number }
 const entries = async (api = owner) => (await api.get('/app/agent/withdraw/canList')).data as Entry[]
-const validCommission = async (api = owner) => (await api.get('/app/agent/commission/list', { pageNum: 1, pageSize: 1 })).statistics?.validCommission
+const validCommission = async (api = owner) => (await api.get('/app/agent/commission/list', { pageNum: 1, pageSize: 1 }) as { statistics?: { validCommission: number } }).statistics?.validCommission
 const sumOf = (list: Entry[]) => list.reduce((n, e) => n + e.amount, 0)
 const apply = (list: Entry[], extra: object = {}, api = owner) =>
   api.post('/app/agent/withdraw/withdraw', { withdrawSn: '', id: 1, bankId: 1, remark: '月度提现', amount: sumOf(list), timeList: list.map((e) => e.time), ...extra })

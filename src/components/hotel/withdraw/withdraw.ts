@@ -10,7 +10,6 @@ export const withdrawTabs: OptionItem[] = [
 ]
 
 export const ACCOUNT_LIST_QUERY = { pageNum: 1, pageSize: 100 }
-export const RECORD_QUICK_RANGES = ['今天', '昨天', '近7天', '近30天', '全部']
 
 // ------------------------------------------------------------------ commission accounts
 
