@@ -29,6 +29,7 @@ import { staffRoutes } from './routes/staff'
 import { joinRoutes } from './routes/join'
 import { feedbackRoutes } from './routes/feedback'
 import { withdrawRoutes } from './routes/withdraw'
+import { profileRoutes } from './routes/profile'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
@@ -161,6 +162,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       joinRoutes(api, ctx)
       feedbackRoutes(api, ctx)
       withdrawRoutes(api, ctx)
+      profileRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )

@@ -10,6 +10,12 @@ import {
   newAgentAccountForm,
   payoutAccountText,
   toggleChoice,
+  creditBody,
+  isPositiveYuan,
+  pointsBreakdown,
+  pointsModeText,
+  pointsRangeParams,
+  type PointsSummary,
   type SettleEntry,
 } from './withdraw'
 
@@ -59,5 +65,36 @@ describe('account texts and bodies', () => {
     const form = { ...newAgentAccountForm(), bankName: '陈建国', bankNumber: '6222', cardName: '工行', cardAddress: ' ' }
     expect(agentAccountBody(form, false)).toEqual({ isEdit: false, bankType: 100, bankName: '陈建国', bankNumber: '6222', cardName: '工行' })
     expect(agentAccountBody({ ...form, bankId: 3, bankType: 200 }, true)).toEqual({ isEdit: true, bankId: 3, bankType: 200, bankName: '陈建国', bankNumber: '6222' })
+  })
+})
+
+describe('credit and gold-bean amounts', () => {
+  it.each<[string, boolean, number | undefined]>([
+    ['12.5', true, 1250],
+    ['0.01', true, 1],
+    ['19.99', true, 1999],
+    ['0', false, undefined],
+    ['1.234', false, undefined],
+    ['-3', false, undefined],
+    ['abc', false, undefined],
+  ])('yuan "%s" is valid: %s, sent as %s fen', (typed, valid, fen) => {
+    expect(isPositiveYuan(typed)).toBe(valid)
+    if (fen !== undefined) expect(creditBody({ amount: typed, transType: 2, accountId: 1, remark: '' })).toEqual({ amount: fen, transType: 2, accountId: 1 })
+  })
+
+  it.each<[number | string, PointsSummary, string]>([
+    [200, { taxRate: 3, feeValue: 2, feeRate: 0, otherRate: 0 }, '*提现到账金额192.00元 , 提现手续费2.00元, 个税扣除6.00元。'],
+    [300, { taxRate: 0, feeValue: 0, feeRate: 1.5, otherRate: 0.1 }, '*提现到账金额295.20元 , 提现手续费4.50元, 其它手续费0.30元。'],
+    [100, {}, '*提现到账金额100.00元 。'],
+    [0, { taxRate: 3 }, ''],
+    ['', { taxRate: 3 }, ''],
+  ])('gold beans %s give the breakdown line', (amount, summary, line) => {
+    expect(pointsBreakdown(amount, summary)).toBe(line)
+  })
+
+  it('names the withdrawal modes and the list period', () => {
+    expect([1, 2, 0, 9].map(pointsModeText)).toEqual(['50%现金，50%优惠券', '全部兑换优惠券', '', ''])
+    expect(pointsRangeParams({})).toEqual({})
+    expect(pointsRangeParams({ beginTime: '2026-12-01 00:00:00', endTime: '2026-12-07 23:59:59' })).toEqual({ startTime: '2026-12-01 00:00:00', endTime: '2026-12-07 23:59:59' })
   })
 })

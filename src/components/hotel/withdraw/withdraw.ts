@@ -1,5 +1,6 @@
 // Withdrawal forms and records: account texts, the choice of settlement dates, request bodies.
-import { formatPrice, maskName, maskText } from '@/utils/app'
+import { decDivide, decMinus, decTimes, formatPrice, maskName, maskText } from '@/utils/app'
+import { decFixed } from '@/utils/decimal'
 import type { OptionItem } from '@/components/my/options'
 
 export const TAB_WITHDRAW = 'withdraw'
@@ -157,3 +158,82 @@ export interface CreditRecord {
 }
 
 export const creditRecordAccount = (r: CreditRecord): string => `${payoutKindLabel(r.transType)}(${maskText(r.accountVo?.account)})`
+
+// ------------------------------------------------------------------ credit and gold beans
+
+export interface CreditForm {
+  amount: string | number
+  transType: number | string
+  accountId?: number
+  remark: string
+}
+
+/** Yuan as typed, positive with at most two decimals. */
+export const YUAN_PATTERN = /^(?:0|[1-9]\d{0,9})(?:\.\d{1,2})?$/
+export const isPositiveYuan = (v: unknown): boolean => YUAN_PATTERN.test(String(v ?? '').trim()) && Number(v) > 0
+
+export function creditBody(form: CreditForm): Record<string, unknown> {
+  const body: Record<string, unknown> = { amount: decTimes(String(form.amount).trim(), 100), transType: form.transType, accountId: form.accountId }
+  if (form.remark.trim()) body.remark = form.remark.trim()
+  return body
+}
+
+export interface PointsSummary {
+  availablePoints?: number
+  taxRate?: number
+  feeValue?: number
+  feeRate?: number
+  otherRate?: number
+}
+
+const fixed2 = (n: number) => decFixed(n, 2) ?? '0.00'
+const percentOf = (a: number, rate: unknown) => decDivide(decTimes(a, Number(rate) || 0), 100)
+
+/** What reaches the merchant of a withdrawal of `amount` whole beans (counted as yuan). */
+export function pointsBreakdown(amount: unknown, s: PointsSummary): string {
+  const a = Number(amount) || 0
+  if (a <= 0) return ''
+  const tax = fixed2(percentOf(a, s.taxRate))
+  const fee1 = fixed2(Number(s.feeValue) || 0)
+  const fee2 = fixed2(percentOf(a, s.feeRate))
+  const other = fixed2(percentOf(a, s.otherRate))
+  const received = fixed2([tax, fee1, fee2, other].reduce((n, v) => decMinus(n, v), Number(fixed2(a))))
+  let line = '*提现到账金额' + received + '元 '
+  if (fee1 !== '0.00') line += ', 提现手续费' + fee1 + '元'
+  if (fee2 !== '0.00') line += ', 提现手续费' + fee2 + '元'
+  if (tax !== '0.00') line += ', 个税扣除' + tax + '元'
+  if (other !== '0.00') line += ', 其它手续费' + other + '元'
+  return line + '。'
+}
+
+// No control chooses the mode, so applications carry mode 0.
+export const POINTS_WITHDRAW_MODE = 0
+
+export const pointsStatus: Record<string, { label: string; color: string }> = {
+  APPLY: { label: '申请中', color: '#f5a623' },
+  AUDIT_PASS: { label: '审核通过', color: '#5cb85c' },
+  AUDIT_REJECT: { label: '审核拒绝', color: '#d9534f' },
+  COMPLETE: { label: '提现完成', color: '#5cb85c' },
+  CANCEL: { label: '取消', color: '#d9534f' },
+}
+
+export function pointsModeText(type: unknown): string {
+  const n = Number(type)
+  if (n === 1) return '50%现金，50%优惠券'
+  if (n === 2) return '全部兑换优惠券'
+  return ''
+}
+
+export interface PointsRecord {
+  id: number
+  status?: string
+  createTime?: string
+  withdrawPoints?: number
+  accountDesc?: string
+  type?: number
+}
+
+/** The gold-bean list names its period startTime / endTime, both absent without a range. */
+export function pointsRangeParams(range: { beginTime?: string; endTime?: string }): Record<string, string> {
+  return range.beginTime && range.endTime ? { startTime: range.beginTime, endTime: range.endTime } : {}
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { deletionConfirmable, deletionMark, remainingDays } from './deletion'
+
+const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+
+describe('the deletion mark', () => {
+  it.each([
+    ['2024-03-10 00:00:01', '2024-03-17 23:59:59'],
+    ['2024-03-10 23:59:58', '2024-03-17 23:59:59'],
+    ['2024-02-25 12:00:00', '2024-03-03 23:59:59'],
+  ])('asked at %s clears at %s, seven days left', (now, mark) => {
+    expect(deletionMark(at(now))).toBe(mark)
+    expect(remainingDays(deletionMark(at(now)), at(now))).toBe(7)
+  })
+
+  it.each([
+    ['2024-03-14 08:00:00', 3],
+    ['2024-03-17 23:00:00', 0],
+    ['2024-03-18 00:00:00', undefined],
+  ])('seen at %s leaves %s days', (now, days) => {
+    expect(remainingDays('2024-03-17 23:59:59', at(now))).toBe(days)
+  })
+
+  it.each(['', 'later', null])('%j is no mark', (mark) => {
+    expect(remainingDays(mark)).toBeUndefined()
+  })
+})
+
+describe('deletionConfirmable', () => {
+  it.each([
+    ['13800000001', true],
+    [' 13800000001 ', true],
+    // masked alike: only the shown head and tail count
+    ['13899990001', true],
+    ['13800000002', false],
+    ['1380000000', false],
+    ['', false],
+  ])('typing %j → %s', (typed, ok) => {
+    expect(deletionConfirmable(typed, '13800000001')).toBe(ok)
+  })
+
+  it('never passes without a signed-in account', () => {
+    expect(deletionConfirmable('', '')).toBe(false)
+  })
+})
