@@ -76,7 +76,8 @@ function commissionStatistics(store: Store, userId: number, where: Where) {
 export function pointsSummary(store: Store, userId: number) {
   const totalPoints = sum(store, "SELECT COALESCE(SUM(points), 0) AS n FROM points_records WHERE user_id = ? AND points_type = 'PARTNER_PUSH'", [userId])
   const byStatus = (status: string) => sum(store, "SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawals WHERE user_id = ? AND kind = 'points' AND status = ?", [userId, status])
-  const frozenPoints = byStatus('APPLY')
+  // Approved but not yet paid out is still on its way: held back like a fresh application.
+  const frozenPoints = byStatus('APPLY') + byStatus('AUDIT_PASS')
   const withdrawnPoints = byStatus('COMPLETE')
   return { totalPoints, frozenPoints, availablePoints: Math.max(0, totalPoints - frozenPoints - withdrawnPoints), withdrawnPoints }
 }
