@@ -53,7 +53,7 @@ test.describe('the 我的 tab', () => {
     await expect(tile(page, 'room')).toContainText('3459.60')
     await tile(page, 'score').getByRole('button', { name: '立即提现' }).click()
     await expect(page).toHaveURL(/pages-sub\/withdraw\/credit-withdraw/)
-    await expect(page.getByText('页面不存在')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '积分提现' })).toBeVisible()
 
     const stats = watchRequests(page, STATS_PATH)
     const info = watchRequests(page, INFO_PATH)
