@@ -92,6 +92,15 @@ export function payoutAccountText(accounts: PayoutAccount[], id: unknown): strin
   return a ? `${payoutKindLabel(a.type)}(${maskName(a.name)})` : ''
 }
 
+/** One account as the pickers list it, whichever kind of account it is. */
+export interface AccountRow<T> {
+  id: number
+  kind: string
+  name: string
+  number: string
+  account: T
+}
+
 // ------------------------------------------------------------------ settlement dates
 
 export interface SettleEntry {
