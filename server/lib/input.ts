@@ -133,3 +133,13 @@ export function dateRange(q: Rec): Range {
 export function likeContains(s: string): string {
   return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
+
+/** A list of texts stored as JSON (e.g. picture addresses); anything unreadable reads as empty. */
+export function storedTextList(stored: string | null | undefined): string[] {
+  try {
+    const list: unknown = JSON.parse(stored ?? '[]')
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : []
+  } catch {
+    return []
+  }
+}

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { requireCaller } from '../lib/auth'
 import { badInput, done, rows } from '../lib/envelope'
-import { asRecord, int, paging, requiredText, text, type Rec } from '../lib/input'
+import { asRecord, int, paging, requiredText, text, storedTextList, type Rec } from '../lib/input'
 import { fmtTime } from '../lib/time'
 
 export const MAX_FEEDBACK_CONTENT = 500
@@ -26,20 +26,11 @@ interface FeedbackRow {
   create_time: string
 }
 
-function pictureList(stored: string): string[] {
-  try {
-    const list: unknown = JSON.parse(stored)
-    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 const record = (f: FeedbackRow) => ({
   id: f.id,
   title: f.title,
   content: f.content,
-  imgs: pictureList(f.imgs),
+  imgs: storedTextList(f.imgs),
   feedbackType: f.feedback_type,
   createTime: f.create_time,
 })

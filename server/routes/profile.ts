@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { callerHotel, requireCaller } from '../lib/auth'
 import { badInput, done, rows } from '../lib/envelope'
-import { asRecord, paging, requiredText, text } from '../lib/input'
+import { asRecord, paging, requiredText, text, storedTextList } from '../lib/input'
 import { fmtTime } from '../lib/time'
 
 export const MAX_NICK_NAME = 30
@@ -41,15 +41,6 @@ interface ReviewRow {
   create_time: string
 }
 
-function pictureList(stored: string): string[] {
-  try {
-    const list: unknown = JSON.parse(stored)
-    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 const contractRecord = (c: ContractRow) => ({
   signFlowId: c.sign_flow_id,
   type: c.type,
@@ -69,7 +60,7 @@ const reviewRecord = (r: ReviewRow) => ({
   rating: r.rating,
   isGood: r.is_good === null ? null : { value: r.is_good, label: REVIEW_KINDS[r.is_good] ?? '' },
   mainText: r.main_text,
-  appReviewImgVos: pictureList(r.imgs).map((url) => ({ url })),
+  appReviewImgVos: storedTextList(r.imgs).map((url) => ({ url })),
 })
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
