@@ -87,8 +87,20 @@ const READY_TIMEOUT_MS = 30000
  * Starts `tsx server/start.ts` on a free port with a fresh data folder and waits until the
  * static host answers. Resolves with { url, port, dataDir, stop() }.
  */
-export async function startServer({ env = {}, dataDir } = {}) {
-  const port = await freePort()
+const PORT_TRIES = 3
+
+export async function startServer(options = {}) {
+  // A free port can be taken by another worker's server between finding it and listening on it.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnPort(await freePort(), options)
+    } catch (err) {
+      if (attempt >= PORT_TRIES || !String(err?.message).includes('EADDRINUSE')) throw err
+    }
+  }
+}
+
+async function startServerOnPort(port, { env = {}, dataDir } = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'tobra-e2e-'))
   // The server runs in its own process group so that stopping it also ends anything it spawned.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
