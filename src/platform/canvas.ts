@@ -179,7 +179,13 @@ export async function paintPoster(opts: PosterOptions): Promise<string> {
     g.restore()
   }
   const type = opts.fileType === 'jpeg' ? 'image/jpeg' : 'image/png'
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, opts.quality ?? 1))
-  if (!blob) throw new Error('poster export failed')
+  let blob: Blob | null = null
+  try {
+    blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, opts.quality ?? 1))
+  } catch {
+    blob = null
+  }
+  // Callers tell a failed export ("生成失败") from a failed drawing by `stage`.
+  if (!blob) throw Object.assign(new Error('poster export failed'), { stage: 'export' })
   return URL.createObjectURL(blob)
 }

@@ -1,10 +1,11 @@
 // Invitations of the "我的" tab: WeChat links and share cards, the two poster layouts, the
-// guest mini-program, the customer-service chat and saving a poster.
-import { canvas, http, logger, media, share, timers, ui } from '@/platform'
+// guest mini-program and the customer-service chat. Saving lies with the album saver.
+import { canvas, logger, share, timers, ui } from '@/platform'
 import { appConstants, buildSettings } from '@/config'
 import { getCfg } from '@/store/cfg'
 import { useMerchantStore } from '@/store/merchant'
 import { maskText, pictureAddress, showToast } from '@/utils/app'
+import { isExportFailure, saveToAlbum } from '@/components/units/album'
 
 const SRC = 'pages-m/my/components/invite'
 
@@ -124,25 +125,7 @@ export async function openCustomerService(): Promise<void> {
   }
 }
 
-/** Saves one picture to the album: "保存成功", or "保存失败" and a failure. */
-export async function saveToAlbum(address: string): Promise<void> {
-  try {
-    let path = address
-    if (/^http/.test(address)) {
-      const file = await http.download(address)
-      if (file.statusCode !== 200) throw { statusCode: file.statusCode }
-      path = file.tempFilePath
-    }
-    await media.saveImageToAlbum(path)
-    ui.hideLoading()
-    showToast('保存成功')
-  } catch (err) {
-    ui.hideLoading()
-    logger.warn(SRC, '保存图片失败', err)
-    showToast('保存失败')
-    throw err
-  }
-}
+export { saveToAlbum }
 
 export const POSTER_TIMEOUT_MS = 10000
 
@@ -161,7 +144,8 @@ export async function paintMerchantPoster(): Promise<string | undefined> {
     return await canvas.paintPoster(posterLayout('merchant', merchant.inviteInfo, '', timers.now()))
   } catch (err) {
     logger.warn(SRC, '海报渲染失败', err)
-    showToast('生成海报失败', { icon: 'error' })
+    if (isExportFailure(err)) showToast('生成失败')
+    else showToast('生成海报失败', { icon: 'error' })
     return undefined
   } finally {
     timers.clearTimer(timer)
@@ -181,6 +165,7 @@ export async function paintUserPoster(): Promise<{ path: string; bindCode: strin
     return { path, bindCode: text(invite.bindCode) }
   } catch (err) {
     logger.warn(SRC, '海报渲染失败', (err as Error)?.message ?? err)
+    if (isExportFailure(err)) showToast('生成失败')
     return undefined
   } finally {
     ui.hideLoading()

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { client, signIn, testServer, type TestServer } from '../test-support'
+import { fmtTime } from '../lib/time'
+import { DEMO_HOTELS, DEMO_PHONES } from '../../test/fixtures/demo'
+
+const CUSTOMERS = '/app/hotel/promotion/customer'
+const AGENT = '/app/agent/hotel/list'
+const DAY = 24 * 3600_000
+
+let s: TestServer
+let owner: ReturnType<typeof client>
+let other: ReturnType<typeof client>
+const daysAgo = (n: number) => fmtTime(s.clock.t - n * DAY)
+
+beforeAll(async () => {
+  s = await testServer()
+  owner = client(s.app, await signIn(s.app, DEMO_PHONES.onboarded))
+  other = client(s.app, await signIn(s.app, DEMO_PHONES.competitor))
+})
+afterAll(() => s.close())
+
+describe('hotels promoted through the store invitation', () => {
+  it('lists the caller own hotels, newest first, with the card fields', async () => {
+    const res = await owner.get(CUSTOMERS, { type: '' })
+    expect(res).toMatchObject({ code: 200, total: 3 })
+    const inReview = s.app.ctx.store.get<{ hotel_id: number }>(
+      'SELECT h.hotel_id FROM hotels h JOIN users u ON u.merchant_id = h.merchant_id WHERE u.user_name = ?',
+      [DEMO_PHONES.inReview],
+    )!.hotel_id
+    expect(res.rows!.map((r) => r.hotelId)).toEqual([inReview, DEMO_HOTELS.applyFailed.hotelId, DEMO_HOTELS.competitor.hotelId])
+    expect(res.rows!.find((r) => r.hotelId === DEMO_HOTELS.competitor.hotelId)).toMatchObject({
+      hotelName: DEMO_HOTELS.competitor.hotelName,
+      auditStatus: { value: 'pass', label: '审核通过', color: 'green' },
+      settledState: '500',
+      address: expect.any(String),
+      nickName: expect.any(String),
+    })
+  })
+
+  it('gives another merchant none of them', async () => {
+    expect(await other.get(CUSTOMERS)).toMatchObject({ code: 200, rows: [], total: 0 })
+    expect(await other.get(AGENT)).toMatchObject({ code: 200, rows: [], total: 0, statistics: { count: 0, teamCount: 0, otherCount: 0 } })
+  })
+
+  it.each([
+    ['the last 15 days', { beginTime: -15, endTime: 0 }, 1],
+    ['the last 30 days', { beginTime: -30, endTime: 0 }, 2],
+    ['before that', { beginTime: -365, endTime: -31 }, 1],
+  ])('keeps to the period: %s', async (_name, range, total) => {
+    const query = Object.fromEntries(Object.entries(range).map(([k, d]) => [k, daysAgo(-d)]))
+    expect((await owner.get(CUSTOMERS, query)).total).toBe(total)
+  })
+
+  it('pages the list', async () => {
+    const first = await owner.get(CUSTOMERS, { pageNum: 1, pageSize: 2 })
+    const second = await owner.get(CUSTOMERS, { pageNum: 2, pageSize: 2 })
+    expect(first.rows).toHaveLength(2)
+    expect(second.rows).toHaveLength(1)
+    expect(second.total).toBe(3)
+  })
+
+  it.each([['x;1'], ['9']])('refuses the promotion type %s', async (type) => {
+    expect(await owner.get(CUSTOMERS, { type })).toMatchObject({ code: 400, msg: '推广类型不正确' })
+  })
+
+  it('asks for a signed-in caller', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api' + CUSTOMERS })
+    expect(res.json()).toMatchObject({ code: 401 })
+  })
+})
+
+describe('hotels of a city-service partner', () => {
+  it('counts all, team and other-channel hotels and filters by type', async () => {
+    expect(await owner.get(AGENT)).toMatchObject({ code: 200, total: 3, statistics: { count: 3, teamCount: 1, otherCount: 1 } })
+    const team = await owner.get(AGENT, { type: '1' })
+    expect(team.rows!.map((r) => r.hotelId)).toEqual([DEMO_HOTELS.applyFailed.hotelId])
+  })
+})
