@@ -17,6 +17,7 @@ import { iconPictures } from './pictures/icons.mjs'
 import { illustrationPictures } from './pictures/illustrations.mjs'
 import { brandPictures } from './pictures/brand.mjs'
 import { documentPictures } from './pictures/documents.mjs'
+import { pagePictures } from './pictures/pages.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const outRoot = resolve(here, '../../public/static')
@@ -24,7 +25,7 @@ const outRoot = resolve(here, '../../public/static')
 // Anything bigger is a sign that a gradient or photo-like area went wrong.
 const MAX_BYTES = 150 * 1024
 
-export const pictures = [...brandPictures, ...illustrationPictures, ...iconPictures, ...documentPictures]
+export const pictures = [...brandPictures, ...illustrationPictures, ...iconPictures, ...documentPictures, ...pagePictures]
 
 function has(tool) {
   try {

@@ -90,7 +90,7 @@ function remoteConfig(origin: string) {
     })),
     // No tutorial videos are packaged with the local server.
     fguide_merchant_video_list: [],
-    urlWxAccountPlatform: `${origin}/static/qr/TOBRA-OFFICIAL.png`,
+    urlWxAccountPlatform: `${origin}/static/images/wechat_public.png`,
     app_upgrade: {},
     app_upgrade_m: { version: '1.1.1', url: '', desc: '<p>当前已是最新版本</p>', is_force: false },
   }
