@@ -158,6 +158,11 @@ export async function paintPoster(opts: PosterOptions): Promise<string> {
   const g = canvas.getContext('2d')
   if (!g) throw new Error('no canvas')
   g.scale(scale, scale)
+  // JPEG has no transparency: the corners cut off by the radius would come out black.
+  if (opts.radius && opts.fileType === 'jpeg') {
+    g.fillStyle = '#ffffff'
+    g.fillRect(0, 0, opts.width, opts.height)
+  }
   if (opts.radius) {
     roundRect(g, 0, 0, opts.width, opts.height, opts.radius)
     g.clip()

@@ -9,6 +9,7 @@ import {
   inviteUserLink,
   openCustomerService,
   paintMerchantPoster,
+  paintUserPoster,
   posterLayout,
   posterName,
   saveToAlbum,
@@ -129,6 +130,20 @@ describe('drawing the hotel poster', () => {
     finish('blob:poster')
     await expect(drawing).resolves.toBe('blob:poster')
     expect(canvas.paintPoster.mock.calls[0][0]).toMatchObject({ layers: [{}, { src: expect.stringMatching(/^\/static\/qr\/S8K2M4QX\.png\?t=\d+$/) }] })
+  })
+})
+
+describe('exporting a drawn poster', () => {
+  const exportFailure = () => Object.assign(new Error('poster export failed'), { stage: 'export' })
+
+  it.each([
+    ['hotel', () => paintMerchantPoster()],
+    ['guest', () => paintUserPoster()],
+  ])('a %s poster whose export fails says "生成失败" and answers no poster', async (_kind, paint) => {
+    canvas.paintPoster.mockRejectedValueOnce(exportFailure())
+    await expect(paint()).resolves.toBeUndefined()
+    expect(toasts()).toEqual(['生成失败'])
+    expect(ui.hideLoading).toHaveBeenCalled()
   })
 })
 
