@@ -19,7 +19,7 @@ describe('saveToAlbum', () => {
   it('saves a list in order, telling each position, with one "保存成功" after the last', async () => {
     await saveToAlbum(['https://cdn.example.com/1.png', 'blob:two', { url: 'https://cdn.example.com/3.png' }])
     expect(loadingTexts()).toEqual(['正在保存第1张图片', '正在保存第2张图片', '正在保存第3张图片'])
-    expect(media.saveImageToAlbum.mock.calls.map(([p]) => p)).toEqual(['tmp:https://cdn.example.com/1.png', 'blob:two', 'tmp:https://cdn.example.com/3.png'])
+    expect(media.saveImageToAlbum.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['tmp:https://cdn.example.com/1.png', 'blob:two', 'tmp:https://cdn.example.com/3.png'])
     expect(http.download).toHaveBeenCalledTimes(2)
     expect(toasts()).toEqual(['保存成功'])
   })
