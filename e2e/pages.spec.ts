@@ -70,6 +70,17 @@ test.describe('promotion, official account and materials', () => {
     const preview = promotion.locator('.poster-preview')
     await expect(preview.getByAltText('邀请海报')).toHaveAttribute('src', /^blob:/)
     await expect(preview.getByRole('button', { name: '复制小程序链接' })).toBeVisible()
+    // the poster is a JPEG with rounded corners: what lies outside them is white, not black
+    const corner = await preview.getByAltText('邀请海报').evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      return Array.from(g.getImageData(2, 2, 1, 1).data.slice(0, 3))
+    })
+    expect(Math.min(...corner)).toBeGreaterThan(230)
     await preview.getByRole('button', { name: '关闭' }).click()
 
     await promotion.getByRole('radio', { name: '全部' }).click()
