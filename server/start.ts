@@ -21,7 +21,7 @@ if (process.argv.includes('--reset')) {
   console.log(`[reset] ${dataDir} 已清空，将重新生成演示数据`)
 }
 
-const app = buildServer({ dataDir, smsCodeFixed: env.SMS_CODE_FIXED || undefined, demoPassword, sim, logger: env.LOG === '1' })
+const app = buildServer({ dataDir, smsCodeFixed: env.SMS_CODE_FIXED || undefined, demoPassword, sim, logger: env.LOG === '1', wxpayKey: env.WXPAY_KEY || undefined, esignUrl: env.ESIGN_URL || undefined })
 
 try {
   await app.listen({ port, host })
