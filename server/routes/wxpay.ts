@@ -64,6 +64,14 @@ export function appPayParams(ctx: Ctx, prepayId: string) {
 export function wxpayStandInRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
 
+  // What the WeChat app shows on its payment sheet.
+  app.get<{ Params: { prepayId: string } }>('/wxpay/sim/prepay/:prepayId', async (req) => {
+    if (!PREPAY_RE.test(req.params.prepayId)) fail(CODE.badInput, '预支付编号格式不正确')
+    const prepay = store.get<{ amount: number; state: string }>('SELECT amount, state FROM wxpay_prepays WHERE prepay_id = ?', [req.params.prepayId])
+    if (!prepay) fail(CODE.notFound, '支付订单不存在')
+    return ok({ amount: prepay.amount, state: prepay.state })
+  })
+
   // The simulated WeChat app reports what the person chose on its payment sheet.
   app.post('/wxpay/sim/pay', async (req) => {
     const b = asRecord(req.body)
