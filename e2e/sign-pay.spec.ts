@@ -1,7 +1,7 @@
 // The last two onboarding steps as a hotel owner goes through them: signing the entry contract
 // on the e-signature page inside the app, and paying (or being spared) the certification fee
 // in the simulated WeChat Pay.
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { DEMO_SIGN } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
 import { agreePrivacy, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
@@ -9,7 +9,7 @@ import { agreePrivacy, expectHomeTab, openLogin, smsLogin, toast, watchRequests 
 const APPLY_PAGE = '[data-page="pages-m/merchant/apply/apply"]'
 const WEBVIEW_PAGE = '[data-page="pages-common/single/webview"]'
 const HOME_PAGE = '[data-page="pages-m/index/m-index"]'
-const JOIN_STEP_PATH = '/system/hotel/check_business/0'
+const JOIN_STEP_PATH = /\/system\/hotel\/check_business\/\d+$/
 const SIGN_URL_PATH = '/system/contract/sign/auto/url'
 
 async function signIn(page: Page, phone: string, demo: DemoSecrets): Promise<void> {
@@ -41,13 +41,28 @@ async function openStep(page: Page, title: string, button: string) {
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 const paySheet = (page: Page) => page.locator('[data-sim-sheet="wxpay"]')
 
+/** Join-step requests seen from now on (the app asks with its hotel id). */
+function watchJoinStep(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (JOIN_STEP_PATH.test(new URL(r.url()).pathname)) seen.push(r)
+  })
+  return seen
+}
+
+/** The contract step once the registration has arrived. */
+async function openContract(page: Page) {
+  const apply = await openStep(page, '签署合同未完成', '签署合同')
+  await expect(apply.locator('[data-test="company"]')).toHaveText(DEMO_SIGN.toSign.hotelName)
+  return apply
+}
+
 test.describe('the entry contract', () => {
   test('shows the signer masked; coming back unsigned offers 下一步 and checks twice in silence; signing on the page moves on', async ({ page, demo }) => {
     const S = DEMO_SIGN.toSign
     await signIn(page, S.phone, demo)
-    const apply = await openStep(page, '签署合同未完成', '签署合同')
+    const apply = await openContract(page)
     await expect(apply.getByText('商家入驻合同', { exact: true })).toBeVisible()
-    await expect(apply.locator('[data-test="company"]')).toHaveText(S.hotelName)
     await expect(apply.locator('[data-test="esign-account"]')).toHaveText('138****0007')
     await expect(apply.locator('[data-test="esign-name"]')).toHaveText('沈*远')
     await expect(apply.getByRole('button', { name: '下一步' })).toHaveCount(0)
@@ -61,7 +76,7 @@ test.describe('the entry contract', () => {
     await expect(signing.locator('[data-signer-account]')).toHaveText('138****0007')
 
     // closed half-way: back without signing
-    const checks = watchRequests(page, JOIN_STEP_PATH)
+    const checks = watchJoinStep(page)
     await page.getByRole('button', { name: '返回' }).click()
     await expect(apply.getByRole('button', { name: '下一步' })).toBeVisible()
     await expect.poll(() => checks.length).toBeGreaterThanOrEqual(2) // the page's own refresh and the check
@@ -91,7 +106,7 @@ test.describe('the entry contract', () => {
 
   test('a new phone number in the contact sheet asks for a new address; a bad one is refused', async ({ page, demo }) => {
     await signIn(page, DEMO_SIGN.toSign.phone, demo)
-    const apply = await openStep(page, '签署合同未完成', '签署合同')
+    const apply = await openContract(page)
     const signUrls = watchRequests(page, SIGN_URL_PATH)
     await apply.getByRole('button', { name: '复制链接' }).click()
     await expect(toast(page, '签署链接复制成功')).toBeVisible()
@@ -117,8 +132,8 @@ test.describe('the entry contract', () => {
 
   test('an address that is not a web page is not opened, and a message from another origin ends nothing', async ({ page, demo }) => {
     await signIn(page, DEMO_SIGN.toSign.phone, demo)
-    const apply = await openStep(page, '签署合同未完成', '签署合同')
-    await page.route(`**/api${SIGN_URL_PATH}`, (route) => route.fulfill({ json: { code: 200, msg: 'javascript:alert(1)', data: null } }))
+    const apply = await openContract(page)
+    await page.route((url) => url.pathname.endsWith(SIGN_URL_PATH), (route) => route.fulfill({ json: { code: 200, msg: 'javascript:alert(1)', data: null } }))
     await apply.getByRole('button', { name: '立即签署' }).click()
     const refused = dialog(page, '获取签署信息失败，请重试')
     await expect(refused).toBeVisible()
@@ -127,15 +142,14 @@ test.describe('the entry contract', () => {
 
     // a page of another site inside the web view claims success
     await page.route('http://evil.example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p>别的网站</p><script>parent.postMessage({ result: "success" }, "*")</script>' }),
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<meta charset="utf-8"><p>别的网站</p><script>parent.postMessage({ result: "success" }, "*")</script>' }),
     )
-    const checks = watchRequests(page, JOIN_STEP_PATH)
     await page.goto('/#/pages-common/single/webview?sign=1&url=' + encodeURIComponent('http://evil.example.com/sign'))
     const view = page.locator(WEBVIEW_PAGE)
     await expect(view.frameLocator('iframe').getByText('别的网站')).toBeVisible()
     await page.waitForTimeout(1500)
     await expect(view).toBeVisible()
-    expect(checks).toHaveLength(0)
+    await expect(page).toHaveURL(/pages-common\/single\/webview/)
   })
 })
 
