@@ -162,6 +162,16 @@ test.describe('the certification fee', () => {
     await expect(apply.getByText('线上优惠')).toBeVisible()
     const pay = apply.getByRole('button', { name: '立即支付' })
 
+    // parameters that cannot be read: the payment does not start
+    const payApp = (url: URL) => url.pathname.endsWith('/api/pay/app')
+    await page.route(payApp, (route) => route.fulfill({ json: { code: 200, msg: '操作成功', data: { pay_data: '{' } } }))
+    await pay.click()
+    const notStarted = dialog(page, '发起支付失败，请重试')
+    await expect(notStarted).toBeVisible()
+    await expect(paySheet(page)).toHaveCount(0)
+    await notStarted.getByRole('button', { name: '确认' }).click()
+    await page.unroute(payApp)
+
     await pay.click()
     await expect(paySheet(page).getByText('¥199.00')).toBeVisible()
     await paySheet(page).getByRole('button', { name: '取消支付' }).click()
