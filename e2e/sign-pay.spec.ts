@@ -153,6 +153,16 @@ test.describe('the entry contract', () => {
   })
 })
 
+test('signs the contract on the simulated Android phone', async ({ page }) => {
+  await signInOnAndroid(page, DEMO_SIGN.toSign.phone)
+  const apply = await openContract(page)
+  await apply.getByRole('button', { name: '立即签署' }).click()
+  const view = page.locator(WEBVIEW_PAGE)
+  await view.frameLocator('iframe').getByRole('button', { name: '签署' }).click()
+  await expect(view).toHaveCount(0)
+  await expect(apply.getByRole('button', { name: '立即支付' })).toBeVisible()
+})
+
 test.describe('the certification fee', () => {
   test('cancel shows 支付取消 without a dialog, a failure asks to retry, paying moves on to the next step', async ({ page, demo }) => {
     await signIn(page, DEMO_SIGN.toPay.phone, demo)
