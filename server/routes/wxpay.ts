@@ -86,7 +86,7 @@ export function wxpayStandInRoutes(app: FastifyInstance, ctx: Ctx): void {
       store.run("UPDATE wxpay_prepays SET state = 'PAYERROR' WHERE prepay_id = ?", [prepayId])
       fail(CODE.conflict, '支付失败')
     }
-    const transactionId = '42' + Date.now().toString().slice(-10) + randomBytes(6).toString('hex')
+    const transactionId = '42' + String(ctx.now()).slice(-10) + randomBytes(6).toString('hex')
     store.run("UPDATE wxpay_prepays SET state = 'SUCCESS', transaction_id = ? WHERE prepay_id = ?", [transactionId, prepayId])
     const body = JSON.stringify({
       event_type: 'TRANSACTION.SUCCESS',
