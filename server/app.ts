@@ -31,6 +31,10 @@ import { feedbackRoutes } from './routes/feedback'
 import { withdrawRoutes } from './routes/withdraw'
 import { profileRoutes } from './routes/profile'
 import { promotionRoutes } from './routes/promotion'
+import { contractRoutes } from './routes/contract'
+import { payRoutes } from './routes/pay'
+import { esignPageRoutes } from './routes/esign-page'
+import { wxpayStandInRoutes } from './routes/wxpay'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
@@ -82,6 +86,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     smsCodeFixed,
     simEnabled: opts.sim !== false,
     // The dev delivery line is the only place a code is ever printed.
+    wxpayKey: opts.wxpayKey ? Buffer.from(opts.wxpayKey) : randomBytes(32),
+    esignUrl: opts.esignUrl?.replace(/\/+$/, '') || undefined,
     deliverSms: opts.deliverSms ?? ((phone, code) => (smsCodeFixed ? undefined : console.log(`[sms] ${phone} 验证码 ${code}`))),
   }
 
@@ -165,6 +171,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       withdrawRoutes(api, ctx)
       profileRoutes(api, ctx)
       promotionRoutes(api, ctx)
+      contractRoutes(api, ctx)
+      payRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )
@@ -179,7 +187,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     ctx.push.attach(req.params.deviceId, reply.raw)
   })
 
-  if (ctx.simEnabled) simRoutes(app, ctx)
+  esignPageRoutes(app, ctx)
+  if (ctx.simEnabled) {
+    simRoutes(app, ctx)
+    wxpayStandInRoutes(app, ctx)
+  }
 
   const publicDir = resolve(opts.publicDir ?? join(ROOT, 'public', 'static'))
   const distDir = resolve(opts.distDir ?? join(ROOT, 'dist'))

@@ -25,6 +25,10 @@ export interface ServerOptions {
   clock?: () => number
   /** dev delivery of SMS codes (default: a console line when smsCodeFixed is unset) */
   deliverSms?: (phone: string, code: string) => void
+  /** key shared with the payment provider to sign its payment notices (default: random per process) */
+  wxpayKey?: string
+  /** base of the signing addresses handed out (default: the origin the app reached us on) */
+  esignUrl?: string
 }
 
 export interface SimState {
@@ -43,6 +47,8 @@ export interface Ctx {
   smsCodeFixed?: string
   simEnabled: boolean
   deliverSms: (phone: string, code: string) => void
+  wxpayKey: Buffer
+  esignUrl?: string
 }
 
 /** Origin of the request as the client reached us, from its Host header (checked). */

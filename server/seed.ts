@@ -11,6 +11,7 @@ import { DICTIONARIES } from './domain/dicts'
 import { seedPromotion } from './seed-promotion'
 import { insertDemand } from './domain/orders'
 import { netAmount, nightsBetween } from './domain/status'
+import { seedSign } from './seed-sign'
 import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 
 interface SeedEnv {
@@ -367,6 +368,7 @@ export function seed(env: SeedEnv): void {
     // ------------------------------------------------------------ a hotel whose platform audit was rejected
     seedRejectedReview(store, pic, at, hashPassword(env.demoPassword))
     seedPromotion(store, at, DEMO_PHONES)
+    seedSign(store, pic, at, hashPassword(env.demoPassword))
   })
 }
 

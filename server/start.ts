@@ -2,7 +2,7 @@
 import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServer, DB_FILE_NAME } from './app'
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, DEMO_SIGN } from '../test/fixtures/demo'
 
 const env = process.env
 const port = Number(env.PORT ?? 8080)
@@ -21,7 +21,7 @@ if (process.argv.includes('--reset')) {
   console.log(`[reset] ${dataDir} 已清空，将重新生成演示数据`)
 }
 
-const app = buildServer({ dataDir, smsCodeFixed: env.SMS_CODE_FIXED || undefined, demoPassword, sim, logger: env.LOG === '1' })
+const app = buildServer({ dataDir, smsCodeFixed: env.SMS_CODE_FIXED || undefined, demoPassword, sim, logger: env.LOG === '1', wxpayKey: env.WXPAY_KEY || undefined, esignUrl: env.ESIGN_URL || undefined })
 
 try {
   await app.listen({ port, host })
@@ -40,6 +40,9 @@ console.log(`    ${DEMO_PHONES.noHotel}  商家账号，尚未提交酒店`)
 console.log(`    ${DEMO_PHONES.applyFailed}  酒店进件失败（待修改）`)
 console.log(`    ${DEMO_PHONES.competitor}  另一家已入驻酒店（同城竞争抢单）`)
 console.log(`    ${DEMO_PHONES.inReview}  平台审核被驳回，待修改后重新提交`)
+console.log(`    ${DEMO_SIGN.toSign.phone}  待签署入驻合同（E签宝签署页）`)
+console.log(`    ${DEMO_SIGN.toPay.phone}  待支付认证费用（模拟微信支付：支付、取消或失败）`)
+console.log(`    ${DEMO_SIGN.feeWaived.phone}  认证费用已减免，直接完成入驻`)
 console.log(`    ${DEMO_PHONES.noAccount}  没有商家账号（登录返回 901）`)
 if (sim) console.log(`  模拟器 http://127.0.0.1:${actualPort}/sim`)
 

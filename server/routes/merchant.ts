@@ -9,6 +9,7 @@ import { asRecord, requiredText, text } from '../lib/input'
 import { fmtTime } from '../lib/time'
 import { randomInt } from 'node:crypto'
 import { DEVICE_ID_RE } from '../push'
+import { feeSettingOf } from '../domain/fee'
 
 const parseJson = <T>(s: string | null | undefined, fallback: T): T => {
   try {
@@ -123,7 +124,6 @@ export function merchantInfo(ctx: Ctx, caller: Caller) {
     [caller.userId],
   )
   const hotels = store.all<HotelRow>('SELECT * FROM hotels WHERE merchant_id = ? AND del_flag = 0 ORDER BY hotel_id', [caller.merchantId])
-  const auth = store.get<{ config_value: string }>("SELECT config_value FROM service_config WHERE type = 200 AND config_key = 'authConfig'")
   return {
     user: {
       userId: u.user_id,
@@ -138,7 +138,7 @@ export function merchantInfo(ctx: Ctx, caller: Caller) {
     },
     roles: roles.map((r) => ({ roleId: r.role_id, roleKey: r.role_key, roleName: r.role_name })),
     hotel: hotels.map((h) => hotelRecord(store, h)),
-    authConfig: parseJson(auth?.config_value, null),
+    authConfig: feeSettingOf(store, caller.merchantId),
   }
 }
 

@@ -81,6 +81,10 @@ export const appConstants = {
   android_package_name: buildSettings.androidPackageName,
   appstore_url: buildSettings.appStoreUrl,
   pc_url: setting(env.VITE_PC_URL, ''),
+  /** origin of the e-signature service's signing pages; empty = the app's own origin */
+  esign_origin: base(env.VITE_ESIGN_ORIGIN, ''),
+  /** WeChat Pay as the simulated WeChat app reaches it; empty = the app's own origin */
+  wxpay_url: base(env.VITE_WXPAY_URL, ''),
 } as const
 
 export type PermissionName = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'READ_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION'

@@ -16,12 +16,6 @@ export function launchMiniProgram(opts: { id: string; path: string }): Promise<v
   return wechat('launchMiniProgram', '微信 · 打开小程序', [`小程序：${opts.id}`, `页面：${opts.path}`])
 }
 
-export function wechatPay(orderInfo: Record<string, unknown>): Promise<void> {
-  const keys = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp']
-  const lines = keys.filter((k) => orderInfo?.[k] !== undefined).map((k) => `${k}：${String(orderInfo[k])}`)
-  return wechat('requestPayment', '微信支付', lines.length ? lines : ['支付订单'])
-}
-
 export function openCustomerService(opts: { corpId: string; url: string }): Promise<void> {
   return wechat('openCustomerServiceChat', '微信 · 客服会话', [`企业：${opts.corpId}`, `客服：${opts.url}`])
 }

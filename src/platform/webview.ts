@@ -1,6 +1,11 @@
 // Outside pages: a browser tab for external addresses, and the message channel of the in-app
 // web view (an iframe on the web view page).
 
+/** Origin the app itself was loaded from. */
+export function appOrigin(): string {
+  return window.location.origin
+}
+
 /** Opens `url` in a new browser tab without giving it a handle on the app. */
 export function openWindow(url: string): boolean {
   let w: Window | null = null

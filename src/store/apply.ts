@@ -48,5 +48,17 @@ export const useApplyStore = defineStore('hotel_apply', () => {
     form.value = applyFormDefaults()
   }
 
-  return { step, form, loading, isPersonal, isPublicAccount, mergeForm, reset }
+  const FIRST_STEP = 1
+  const LAST_STEP = 5
+
+  /** Next wizard step; nothing is checked here. */
+  function tapNext(): void {
+    step.value = Math.min(LAST_STEP, step.value + 1)
+  }
+
+  function tapPrev(): void {
+    step.value = Math.max(FIRST_STEP, step.value - 1)
+  }
+
+  return { step, form, loading, isPersonal, isPublicAccount, mergeForm, reset, tapNext, tapPrev }
 })

@@ -19,13 +19,22 @@ describe('webviewAddress', () => {
 })
 
 describe('isSignSuccess', () => {
+  const APP = 'http://127.0.0.1:8080'
+  const SIGN = 'https://esign.example.com'
+  const ok = { origin: SIGN, address: SIGN + '/sign/abc', signOrigin: SIGN, appOrigin: APP }
+
   it.each([
-    [{ sign: '1' }, [{ result: 'success' }], true],
-    [{ sign: '1' }, [{ result: 'fail' }], false],
-    [{ sign: '1' }, ['success'], false],
-    [{ sign: '1' }, [], false],
-    [{}, [{ result: 'success' }], false],
-  ])('query %j, data %j → %s', (query, data, expected) => {
-    expect(isSignSuccess(query, data)).toBe(expected)
+    ['the signing page reports success', { sign: '1' }, [{ result: 'success' }], ok, true],
+    ['another result', { sign: '1' }, [{ result: 'fail' }], ok, false],
+    ['a bare text', { sign: '1' }, ['success'], ok, false],
+    ['no data', { sign: '1' }, [], ok, false],
+    ['not opened for signing', {}, [{ result: 'success' }], ok, false],
+    ['another origin posts', { sign: '1' }, [{ result: 'success' }], { ...ok, origin: 'https://evil.example.com' }, false],
+    ['the app’s own origin posts while the signing service is elsewhere', { sign: '1' }, [{ result: 'success' }], { ...ok, origin: APP }, false],
+    ['the view shows another site', { sign: '1' }, [{ result: 'success' }], { ...ok, address: 'https://evil.example.com/x' }, false],
+    ['no signing origin set: the app’s own pages sign', { sign: '1' }, [{ result: 'success' }], { origin: APP, address: '/esign/sign/abc', signOrigin: '', appOrigin: APP }, true],
+    ['no signing origin set, another origin posts', { sign: '1' }, [{ result: 'success' }], { origin: SIGN, address: SIGN + '/x', signOrigin: '', appOrigin: APP }, false],
+  ])('%s → %s', (_, query, data, from, expected) => {
+    expect(isSignSuccess(query, data, from)).toBe(expected)
   })
 })

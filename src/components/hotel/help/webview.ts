@@ -21,9 +21,34 @@ export function webviewAddress(raw: unknown): string {
   return ''
 }
 
-/** A message from the signing page that reports success (only when opened for signing). */
-export function isSignSuccess(query: Record<string, string | undefined>, data: unknown[]): boolean {
+/** Origin of an address as the frame loads it ('' when it has none). */
+export function originOf(address: string, appOrigin: string): string {
+  try {
+    return new URL(address, appOrigin).origin
+  } catch {
+    return ''
+  }
+}
+
+export interface MessageSource {
+  /** origin of the window that posted the message */
+  origin: string
+  /** the address the web view shows */
+  address: string
+  /** origin of the e-signature service's pages */
+  signOrigin: string
+  appOrigin: string
+}
+
+/**
+ * A message from the signing page that reports success: only when the page was opened for
+ * signing, shows a page of the signing service, and the message comes from that service.
+ * Any other page (or a page it navigated to) cannot end the signing.
+ */
+export function isSignSuccess(query: Record<string, string | undefined>, data: unknown[], from: MessageSource): boolean {
   if (query.sign === undefined) return false
+  const signOrigin = from.signOrigin || from.appOrigin
+  if (from.origin !== signOrigin || originOf(from.address, from.appOrigin) !== signOrigin) return false
   const first = data[0]
   return typeof first === 'object' && first !== null && (first as { result?: unknown }).result === 'success'
 }
