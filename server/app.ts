@@ -30,6 +30,7 @@ import { joinRoutes } from './routes/join'
 import { feedbackRoutes } from './routes/feedback'
 import { withdrawRoutes } from './routes/withdraw'
 import { profileRoutes } from './routes/profile'
+import { applyRoutes } from './routes/apply'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
@@ -163,6 +164,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       feedbackRoutes(api, ctx)
       withdrawRoutes(api, ctx)
       profileRoutes(api, ctx)
+      applyRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )

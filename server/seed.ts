@@ -8,6 +8,7 @@ import { hashPassword } from './lib/crypto'
 import { scenePng } from './lib/png'
 import { fmtDate, fmtTime } from './lib/time'
 import { DICTIONARIES } from './domain/dicts'
+import { seedApply } from './seed-apply'
 import { insertDemand } from './domain/orders'
 import { netAmount, nightsBetween } from './domain/status'
 import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
@@ -365,6 +366,7 @@ export function seed(env: SeedEnv): void {
 
     // ------------------------------------------------------------ a hotel whose platform audit was rejected
     seedRejectedReview(store, pic, at, hashPassword(env.demoPassword))
+    seedApply(store, pic, at, hashPassword(env.demoPassword))
   })
 }
 
