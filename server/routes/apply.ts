@@ -5,10 +5,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
-import { requireCaller, requireHotel } from '../lib/auth'
+import { requireCaller, requireHotel, type HotelRow } from '../lib/auth'
 import { readCertificate } from '../lib/certificate'
 import { CODE, badInput, done, fail, ok, rows } from '../lib/envelope'
-import { PHONE_RE, asRecord, likeContains, paging, requiredInt, text, type Rec } from '../lib/input'
+import { PHONE_RE, asRecord, paging, requiredInt, text, type Rec } from '../lib/input'
 import { fmtTime } from '../lib/time'
 import { BANK_BRANCHES, CARD_NO_RE, cardBin } from '../domain/banks'
 import { JOIN_STEP, completeJoinStep, requireJoinStep } from '../domain/join-step'
@@ -243,7 +243,7 @@ export function applyRoutes(app: FastifyInstance, ctx: Ctx): void {
     return requireHotel(ctx, caller, req)
   }
 
-  function columns(form: Record<string, unknown>, hotel: { hotel_name: string; address: string }) {
+  function columns(form: Record<string, unknown>, hotel: HotelRow) {
     return {
       larName: String(form.larName ?? ''),
       merRegName: hotel.hotel_name,
