@@ -201,6 +201,41 @@ test.describe('the application wizard', () => {
     await expect(types.getByRole('radio', { name: '对私' })).toBeChecked()
   })
 
+  test('a failed registration opens with its reason on both steps and is corrected and sent again', async ({ page, demo }) => {
+    const reason = '失败原因：营业执照号码与企业名称不一致，请核对后重新提交'
+    await signIn(page, demo, DEMO_PHONES.applyFailed)
+    const wizard = await openWizard(page, '进件信息待修改')
+    await expect(wizard.getByText(reason)).toBeVisible()
+    await expect(input(wizard, '企业名称')).toHaveValue('杭州钱江雅致酒店有限公司')
+    await expect(input(wizard, '姓名')).toHaveValue('黄志强')
+    // Leaving a field checks it alone, without a toast.
+    await input(wizard, '邮箱').fill('huang@')
+    await input(wizard, '法人手机号').click()
+    await expect(item(wizard, '邮箱').getByRole('alert')).toHaveText('邮箱格式错误')
+    await input(wizard, '邮箱').fill('huang@qianjiang-hotel.example')
+
+    await upload(wizard, '上传营业执照', CERT.licence.file)
+    await expect(input(wizard, '营业执照编号')).toHaveValue(CERT.licence.regNum)
+    await upload(wizard, '上传人像面', CERT.ownerFront.file)
+    await expect(input(wizard, '身份证号')).toHaveValue(CERT.ownerFront.idNum)
+    await upload(wizard, '上传国徽面', CERT.ownerBack.file)
+    await expect(item(wizard, '证件有效期结束时间').last()).toContainText(CERT.ownerBack.end)
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    await expect(wizard.getByText(reason)).toBeVisible()
+    await upload(wizard, '上传许可证', CERT.permit.file)
+    await expect(input(wizard, '结算账户账号')).toHaveValue(CERT.permit.acctNo)
+    await expect(input(wizard, '结算账户名称')).toHaveValue(CERT.licence.name)
+    await expect(item(wizard, '选择开户行')).toContainText('招商银行杭州分行')
+
+    const modifies = watchRequests(page, '/merchant/lkl/modify')
+    await wizard.getByRole('button', { name: '提交' }).click()
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('入驻合同')
+    expect(modifies).toHaveLength(1)
+    expect(modifies[0].postDataJSON()).toMatchObject({ id: 3, acctNo: CERT.permit.acctNo, merBlis: CERT.licence.regNum })
+    await page.goBack()
+    await expect(page.locator(HOME_PAGE).getByText('签署合同未完成', { exact: true })).toBeVisible()
+  })
+
   test('a merchant without hotel starts at the hotel step', async ({ page, demo }) => {
     await signIn(page, demo, DEMO_PHONES.noHotel)
     const wizard = await openWizard(page, '酒店信息未提交')
