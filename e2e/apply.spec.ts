@@ -226,12 +226,24 @@ test.describe('the application wizard', () => {
     await expect(input(wizard, '结算账户账号')).toHaveValue(CERT.permit.acctNo)
     await expect(input(wizard, '结算账户名称')).toHaveValue(CERT.licence.name)
     await expect(item(wizard, '选择开户行')).toContainText('招商银行杭州分行')
+    await item(wizard, '选择开户行').getByText('招商银行杭州分行').click()
+    await page.getByPlaceholder('请输入搜索内容').fill('西湖支行')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await page.getByRole('option', { name: '招商银行股份有限公司杭州西湖支行' }).click()
+    await expect(item(wizard, '选择开户行')).toContainText('招商银行股份有限公司杭州西湖支行')
 
     const modifies = watchRequests(page, '/merchant/lkl/modify')
     await wizard.getByRole('button', { name: '提交' }).click()
     await expect(wizard.locator('.step-bar__step--current')).toContainText('入驻合同')
     expect(modifies).toHaveLength(1)
-    expect(modifies[0].postDataJSON()).toMatchObject({ id: 3, acctNo: CERT.permit.acctNo, merBlis: CERT.licence.regNum })
+    expect(modifies[0].postDataJSON()).toMatchObject({
+      id: 3,
+      acctNo: CERT.permit.acctNo,
+      merBlis: CERT.licence.regNum,
+      clearingBankCode: '308331012117',
+      openningBankCode: '308331012117',
+      openningBankName: '招商银行股份有限公司杭州西湖支行',
+    })
     await page.goBack()
     await expect(page.locator(HOME_PAGE).getByText('签署合同未完成', { exact: true })).toBeVisible()
   })
