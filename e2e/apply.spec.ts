@@ -51,6 +51,9 @@ async function shoot(page: Page, name: string): Promise<void> {
 /** Step 2 as a person fills it from the demo licence and ID card. */
 async function fillQualification(wizard: Locator): Promise<void> {
   await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
+  // The hotel already has its region and address.
+  await expect(item(wizard, '商户经营地区')).toHaveCount(0)
+  await expect(item(wizard, '经营详细地址')).toHaveCount(0)
   await upload(wizard, '上传营业执照', CERT.licence.file)
   await expect(input(wizard, '企业名称')).toHaveValue(CERT.licence.name)
   await expect(input(wizard, '营业执照编号')).toHaveValue(CERT.licence.regNum)
