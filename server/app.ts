@@ -35,6 +35,7 @@ import { contractRoutes } from './routes/contract'
 import { payRoutes } from './routes/pay'
 import { esignPageRoutes } from './routes/esign-page'
 import { wxpayStandInRoutes } from './routes/wxpay'
+import { applyRoutes } from './routes/apply'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
@@ -173,6 +174,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       promotionRoutes(api, ctx)
       contractRoutes(api, ctx)
       payRoutes(api, ctx)
+      applyRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )

@@ -9,6 +9,7 @@ import { scenePng } from './lib/png'
 import { fmtDate, fmtTime } from './lib/time'
 import { DICTIONARIES } from './domain/dicts'
 import { seedPromotion } from './seed-promotion'
+import { seedApply } from './seed-apply'
 import { insertDemand } from './domain/orders'
 import { netAmount, nightsBetween } from './domain/status'
 import { seedSign } from './seed-sign'
@@ -369,6 +370,7 @@ export function seed(env: SeedEnv): void {
     seedRejectedReview(store, pic, at, hashPassword(env.demoPassword))
     seedPromotion(store, at, DEMO_PHONES)
     seedSign(store, pic, at, hashPassword(env.demoPassword))
+    seedApply(store, pic, at, hashPassword(env.demoPassword))
   })
 }
 

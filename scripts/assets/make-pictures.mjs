@@ -18,6 +18,8 @@ import { illustrationPictures } from './pictures/illustrations.mjs'
 import { brandPictures } from './pictures/brand.mjs'
 import { documentPictures } from './pictures/documents.mjs'
 import { pagePictures } from './pictures/pages.mjs'
+import { certificatePictures } from './pictures/certificates.mjs'
+import { CERTIFICATE_KEYWORD, embedText } from './lib/png-text.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const outRoot = resolve(here, '../../public/static')
@@ -25,7 +27,7 @@ const outRoot = resolve(here, '../../public/static')
 // Anything bigger is a sign that a gradient or photo-like area went wrong.
 const MAX_BYTES = 150 * 1024
 
-export const pictures = [...brandPictures, ...illustrationPictures, ...iconPictures, ...documentPictures, ...pagePictures]
+export const pictures = [...brandPictures, ...illustrationPictures, ...iconPictures, ...documentPictures, ...pagePictures, ...certificatePictures]
 
 function has(tool) {
   try {
@@ -63,6 +65,8 @@ function render(picture, workDir, keepSvgDir) {
   } else {
     copyFileSync(png, target)
   }
+  // After pngquant, which strips text chunks.
+  if (picture.certificate) embedText(target, CERTIFICATE_KEYWORD, JSON.stringify(picture.certificate))
   return statSync(target).size
 }
 

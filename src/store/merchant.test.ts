@@ -32,7 +32,7 @@ import { navigateTo } from '@/utils/app'
 import { setRefreshToken, setToken } from '@/utils/token'
 import { useMerchantStore } from './merchant'
 import { useUserStore } from './user'
-import { useApplyStore } from './apply'
+import { applyFormDefaults, useApplyStore } from './apply'
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
 const signIn = () => localStorage.setItem('token', JSON.stringify('tok'))
@@ -150,7 +150,7 @@ describe('persistence', () => {
     expect(stored('merchant')).not.toHaveProperty('inviteUserInfo')
   })
 
-  it('logout clears the merchant info and badge but keeps the other records', () => {
+  it('logout clears the merchant info, the badge and the wizard draft but keeps the other records', () => {
     signIn()
     const s = useMerchantStore()
     s.merchantInfo = merchantInfoWith()
@@ -159,8 +159,13 @@ describe('persistence', () => {
     s.hotelApply = lklApply()
     s.setUnreadCount(3)
     expect(push.setBadge).toHaveBeenLastCalledWith(3)
+    const wizard = useApplyStore()
+    wizard.mergeForm({ larIdCard: '330106198203141513', acctNo: '6222021202041234567' })
+    wizard.step = 3
 
     s.logout()
+    expect(stored('hotel_apply')).toEqual({ form: applyFormDefaults() })
+    expect(wizard.step).toBe(1)
     expect(stored('merchant')).toEqual({
       merchantInfo: { user: {}, roles: [] },
       autoInfo: { autoOrder: 1 },

@@ -318,10 +318,14 @@ export const useMerchantStore = defineStore('merchant', () => {
     void nav.reLaunch(homePage)
   }
 
-  /** Merchant info back to its start value, no unread messages, no badge. */
+  /**
+   * Merchant info back to its start value, no unread messages, no badge. The wizard's draft
+   * goes too: it holds other people's ID and account numbers, which must not outlive the session.
+   */
   function clearMerchant(): void {
     merchantInfo.value = emptyMerchantInfo()
     setUnreadCount(0)
+    useApplyStore().reset()
   }
 
   function logout(): void {

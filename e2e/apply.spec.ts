@@ -1,0 +1,262 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Locator, Page } from '@playwright/test'
+import { DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_CERTIFICATES as CERT, DEMO_HOTEL_SAVED } from '../test/fixtures/demo-apply'
+import { test, expect, type DemoSecrets } from './fixtures'
+import { agreePrivacy, loginButton, openLogin, smsLogin, toast, watchRequests } from './support/app'
+
+const APPLY_PAGE = '[data-page="pages-m/merchant/apply/apply"]'
+const HOME_PAGE = '[data-page="pages-m/index/m-index"]'
+const CREATE_PATH = '/merchant/lkl/create'
+const PICTURES = join(dirname(fileURLToPath(import.meta.url)), '../public/static')
+const SHOTS = process.env.APPLY_SHOTS
+
+async function signIn(page: Page, demo: DemoSecrets, phone: string, search = ''): Promise<void> {
+  await openLogin(page, search)
+  await smsLogin(page, phone, demo.smsCode)
+  await expect(page.locator(HOME_PAGE)).toBeVisible()
+}
+
+/** From the onboarding progress on the home tab into the wizard. */
+async function openWizard(page: Page, progressTitle: string): Promise<Locator> {
+  const home = page.locator(HOME_PAGE)
+  await expect(home.getByText(progressTitle, { exact: true })).toBeVisible()
+  await home.getByRole('button', { name: '提交信息' }).click()
+  const wizard = page.locator(APPLY_PAGE)
+  await expect(wizard.getByText('酒店入驻')).toBeVisible()
+  return wizard
+}
+
+function item(wizard: Locator, label: string): Locator {
+  return wizard
+    .locator('.form-item')
+    .filter({ has: wizard.page().locator('.form-item__label', { hasText: new RegExp(`^${label}$`) }) })
+    .filter({ visible: true })
+}
+
+const input = (wizard: Locator, label: string) => item(wizard, label).locator('input')
+
+async function upload(wizard: Locator, tip: string, file: string): Promise<void> {
+  const page = wizard.page()
+  const chooser = page.waitForEvent('filechooser')
+  await wizard.getByText(tip, { exact: true }).filter({ visible: true }).first().click()
+  await (await chooser).setFiles(join(PICTURES, file))
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: false })
+}
+
+/** Step 2 as a person fills it from the demo licence and ID card. */
+async function fillQualification(wizard: Locator): Promise<void> {
+  await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
+  // The hotel already has its region and address.
+  await expect(item(wizard, '商户经营地区')).toHaveCount(0)
+  await expect(item(wizard, '经营详细地址')).toHaveCount(0)
+  await upload(wizard, '上传营业执照', CERT.licence.file)
+  await expect(input(wizard, '企业名称')).toHaveValue(CERT.licence.name)
+  await expect(input(wizard, '营业执照编号')).toHaveValue(CERT.licence.regNum)
+  const start = item(wizard, '证件有效期开始时间').first()
+  await expect(start).toContainText(CERT.licence.start)
+  // "至长期" on the licence ticks the long-term box and hides the end date.
+  await expect(start.getByRole('checkbox', { name: '长期有效' })).toBeChecked()
+  await expect(item(wizard, '证件有效期结束时间')).toHaveCount(1)
+
+  await upload(wizard, '上传人像面', CERT.ownerFront.file)
+  await expect(input(wizard, '姓名')).toHaveValue(CERT.ownerFront.name)
+  await expect(input(wizard, '身份证号')).toHaveValue(CERT.ownerFront.idNum)
+  await upload(wizard, '上传国徽面', CERT.ownerBack.file)
+  await expect(item(wizard, '证件有效期结束时间').last()).toContainText(CERT.ownerBack.end)
+
+  await input(wizard, '邮箱').fill('wang@xixi-hotel.example')
+  await input(wizard, '法人手机号').fill(DEMO_HOTEL_SAVED.phone)
+}
+
+/** Step 3 with the legal person's own private card, the bank found from the number. */
+async function fillSettlement(wizard: Locator): Promise<void> {
+  await wizard.getByRole('button', { name: '下一步' }).click()
+  await expect(wizard.locator('.step-bar__step--current')).toContainText('结算信息')
+  await item(wizard, '结算账户类型').getByRole('radio', { name: '对私' }).click()
+  await upload(wizard, '上传银行卡卡号面', CERT.bankCard.file)
+  await expect(input(wizard, '法人银行卡卡号')).toHaveValue(CERT.bankCard.cardNo)
+  await expect(input(wizard, '开户银行名称')).toHaveValue(CERT.bankCard.bankName)
+  // A number typed by hand is looked up as well.
+  await input(wizard, '法人银行卡卡号').fill('6217001234567890123')
+  await expect(input(wizard, '开户银行名称')).toHaveValue('中国建设银行')
+  await input(wizard, '结算账户名称').fill('王建明')
+}
+
+/** Two taps on "提交" in one go, as an impatient thumb does. */
+async function tapSubmitTwice(wizard: Locator): Promise<void> {
+  await wizard.getByRole('button', { name: '提交' }).evaluate((button: HTMLElement) => {
+    button.click()
+    button.click()
+  })
+}
+
+test.describe('the application wizard', () => {
+  test('a hotel that is saved goes through qualification and settlement to the contract with one submission', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
+    const wizard = await openWizard(page, '进件信息未提交')
+    await fillQualification(wizard)
+    await shoot(page, 'step2')
+    await fillSettlement(wizard)
+    await shoot(page, 'step3')
+
+    const creates = watchRequests(page, CREATE_PATH)
+    await tapSubmitTwice(wizard)
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('入驻合同')
+    await expect(wizard.getByText('即将开放')).toBeVisible()
+    expect(creates).toHaveLength(1)
+    expect(creates[0].postDataJSON()).toMatchObject({
+      merBlisName: CERT.licence.name,
+      larIdCard: CERT.ownerFront.idNum,
+      merBlisExpDt: '9999-12-31',
+      acctTypeCode: 58,
+      acctNo: '6217001234567890123',
+      openningBankName: '中国建设银行',
+      merRegName: DEMO_HOTEL_SAVED.hotelName,
+      merchantPhotoImg: expect.stringMatching(/^\/static\/uploads\//),
+    })
+
+    await page.goBack()
+    await expect(page.locator(HOME_PAGE).getByText('签署合同未完成', { exact: true })).toBeVisible()
+  })
+
+  test('entries survive leaving and an app restart; logging out and in starts empty', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
+    let wizard = await openWizard(page, '进件信息未提交')
+    await input(wizard, '企业名称').fill('杭州西溪望月酒店有限公司')
+    await input(wizard, '邮箱').fill('wang@xixi-hotel.example')
+    await page.goBack()
+
+    await page.goto('/')
+    wizard = await openWizard(page, '进件信息未提交')
+    await expect(input(wizard, '企业名称')).toHaveValue('杭州西溪望月酒店有限公司')
+    await expect(input(wizard, '邮箱')).toHaveValue('wang@xixi-hotel.example')
+
+    await page.goBack()
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await page.getByRole('button', { name: '通用设置' }).click()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定退出登录吗?' }).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+    const saved = await page.evaluate(() => localStorage.getItem('hotel_apply') ?? '')
+    expect(saved).not.toContain('xixi-hotel')
+
+    // The SMS code of a minute ago cannot be asked for again yet: the password then.
+    await page.getByText('密码登录', { exact: true }).click()
+    await page.getByPlaceholder('请输入账号').fill(DEMO_HOTEL_SAVED.phone)
+    await page.getByPlaceholder('请输入密码').fill(demo.password)
+    await agreePrivacy(page)
+    await loginButton(page).click()
+    wizard = await openWizard(page, '进件信息未提交')
+    await expect(input(wizard, '企业名称')).toHaveValue('')
+    await expect(input(wizard, '邮箱')).toHaveValue('')
+  })
+
+  test('a refused submission shows the message as a toast, then in a dialog, and keeps step 3 as typed', async ({ page, demo, request, server }) => {
+    const refusal = '营业执照已注销，请上传有效的营业执照'
+    await request.post(`${server.url}/sim/faults`, { data: { path: `/api${CREATE_PATH}`, code: 400, msg: refusal, times: 1 } })
+    await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
+    const wizard = await openWizard(page, '进件信息未提交')
+    await fillQualification(wizard)
+    await fillSettlement(wizard)
+
+    const creates = watchRequests(page, CREATE_PATH)
+    await wizard.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, refusal)).toBeVisible()
+    const dialog = page.locator('.van-dialog').filter({ hasText: refusal })
+    await expect(dialog).toBeVisible()
+    await shoot(page, 'refused')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    expect(creates).toHaveLength(1)
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('结算信息')
+    await expect(input(wizard, '法人银行卡卡号')).toHaveValue('6217001234567890123')
+    await expect(input(wizard, '结算账户名称')).toHaveValue('王建明')
+  })
+
+  test('a form problem on step 2 is told on "提交" and marked when going back', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
+    const wizard = await openWizard(page, '进件信息未提交')
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    const creates = watchRequests(page, CREATE_PATH)
+    await wizard.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '请上传营业执照')).toBeVisible()
+    expect(creates).toHaveLength(0)
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('结算信息')
+    await wizard.getByRole('button', { name: '上一步' }).click()
+    await expect(item(wizard, '营业执照').getByRole('alert')).toHaveText('请上传营业执照')
+
+    // Another person's account can only be private; back to the legal person offers both again.
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    const types = item(wizard, '结算账户类型')
+    await item(wizard, '结算人').getByRole('radio', { name: '与法人不一致' }).click()
+    await expect(types.getByRole('radio')).toHaveCount(1)
+    await expect(types.getByRole('radio', { name: '对私' })).toBeChecked()
+    await expect(item(wizard, '收款人银行卡')).toHaveCount(1)
+    const letter = page.waitForResponse((r) => r.url().endsWith('/static/lkl/settlement-authorization.doc'))
+    await wizard.getByRole('button', { name: '模板下载' }).click()
+    expect((await letter).status()).toBe(200)
+    await item(wizard, '结算人').getByRole('radio', { name: '与法人一致' }).click()
+    await expect(types.getByRole('radio')).toHaveCount(2)
+    await expect(types.getByRole('radio', { name: '对私' })).toBeChecked()
+  })
+
+  test('a failed registration opens with its reason on both steps and is corrected and sent again', async ({ page, demo }) => {
+    const reason = '失败原因：营业执照号码与企业名称不一致，请核对后重新提交'
+    await signIn(page, demo, DEMO_PHONES.applyFailed)
+    const wizard = await openWizard(page, '进件信息待修改')
+    await expect(wizard.getByText(reason)).toBeVisible()
+    await expect(input(wizard, '企业名称')).toHaveValue('杭州钱江雅致酒店有限公司')
+    await expect(input(wizard, '姓名')).toHaveValue('黄志强')
+    // Leaving a field checks it alone, without a toast.
+    await input(wizard, '邮箱').fill('huang@')
+    await input(wizard, '法人手机号').click()
+    await expect(item(wizard, '邮箱').getByRole('alert')).toHaveText('邮箱格式错误')
+    await input(wizard, '邮箱').fill('huang@qianjiang-hotel.example')
+
+    await upload(wizard, '上传营业执照', CERT.licence.file)
+    await expect(input(wizard, '营业执照编号')).toHaveValue(CERT.licence.regNum)
+    await upload(wizard, '上传人像面', CERT.ownerFront.file)
+    await expect(input(wizard, '身份证号')).toHaveValue(CERT.ownerFront.idNum)
+    await upload(wizard, '上传国徽面', CERT.ownerBack.file)
+    await expect(item(wizard, '证件有效期结束时间').last()).toContainText(CERT.ownerBack.end)
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    await expect(wizard.getByText(reason)).toBeVisible()
+    await upload(wizard, '上传许可证', CERT.permit.file)
+    await expect(input(wizard, '结算账户账号')).toHaveValue(CERT.permit.acctNo)
+    await expect(input(wizard, '结算账户名称')).toHaveValue(CERT.licence.name)
+    await expect(item(wizard, '选择开户行')).toContainText('招商银行杭州分行')
+    await item(wizard, '选择开户行').getByText('招商银行杭州分行').click()
+    await page.getByPlaceholder('请输入搜索内容').fill('西湖支行')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await page.getByRole('option', { name: '招商银行股份有限公司杭州西湖支行' }).click()
+    await expect(item(wizard, '选择开户行')).toContainText('招商银行股份有限公司杭州西湖支行')
+
+    const modifies = watchRequests(page, '/merchant/lkl/modify')
+    await wizard.getByRole('button', { name: '提交' }).click()
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('入驻合同')
+    expect(modifies).toHaveLength(1)
+    expect(modifies[0].postDataJSON()).toMatchObject({
+      id: 3,
+      acctNo: CERT.permit.acctNo,
+      merBlis: CERT.licence.regNum,
+      clearingBankCode: '308331012117',
+      openningBankCode: '308331012117',
+      openningBankName: '招商银行股份有限公司杭州西湖支行',
+    })
+    await page.goBack()
+    await expect(page.locator(HOME_PAGE).getByText('签署合同未完成', { exact: true })).toBeVisible()
+  })
+
+  test('a merchant without hotel starts at the hotel step', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_PHONES.noHotel)
+    const wizard = await openWizard(page, '酒店信息未提交')
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('酒店信息')
+    await expect(wizard.getByText('请先完善酒店信息')).toBeVisible()
+    await expect(page.getByText('页面不存在')).toHaveCount(0)
+    await shoot(page, 'step1')
+  })
+})
