@@ -3,7 +3,6 @@ import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServer, DB_FILE_NAME } from './app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, DEMO_SIGN } from '../test/fixtures/demo'
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from '../test/fixtures/demo'
 import { DEMO_HOTEL_SAVED } from '../test/fixtures/demo-apply'
 
 const env = process.env
