@@ -31,6 +31,7 @@ import { feedbackRoutes } from './routes/feedback'
 import { withdrawRoutes } from './routes/withdraw'
 import { profileRoutes } from './routes/profile'
 import { simRoutes } from './routes/sim'
+import { lklContractRoutes } from './routes/lkl-contract'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
 
@@ -177,6 +178,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     ctx.push.attach(req.params.deviceId, reply.raw)
   })
 
+  lklContractRoutes(app, ctx)
   if (ctx.simEnabled) simRoutes(app, ctx)
 
   const publicDir = resolve(opts.publicDir ?? join(ROOT, 'public', 'static'))

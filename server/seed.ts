@@ -10,6 +10,7 @@ import { fmtDate, fmtTime } from './lib/time'
 import { DICTIONARIES } from './domain/dicts'
 import { insertDemand } from './domain/orders'
 import { netAmount, nightsBetween } from './domain/status'
+import { seedOnboarding } from './seed-onboarding'
 import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 
 interface SeedEnv {
@@ -365,6 +366,7 @@ export function seed(env: SeedEnv): void {
 
     // ------------------------------------------------------------ a hotel whose platform audit was rejected
     seedRejectedReview(store, pic, at, hashPassword(env.demoPassword))
+    seedOnboarding(store, pic, at, hashPassword(env.demoPassword))
   })
 }
 
