@@ -6,6 +6,17 @@ import { DEMO_CITY_CODE } from '../test/fixtures/demo'
 import { DEMO_ONBOARDING } from '../test/fixtures/onboarding'
 import { demoCashierQr, demoWechatQr, DEMO_ALIPAY_QR, newContractUrl } from './domain/onboarding'
 
+/** What each demo account shows, for the start banner. */
+export const DEMO_ONBOARDING_BANNER: [phone: string, what: string][] = [
+  [DEMO_ONBOARDING.noRegistration.phone, '已提交酒店，尚未提交进件（进件信息未提交）'],
+  [DEMO_ONBOARDING.contractToSign.phone, '进件待签约（拉卡拉合同待签署），入驻合同未签'],
+  [DEMO_ONBOARDING.realName.phone, '进件待实名认证（微信、收银台实名码），认证费用未支付'],
+  [DEMO_ONBOARDING.channelRejected.phone, '微信通道被驳回（进件失败视图），房型未提交审核'],
+  [DEMO_ONBOARDING.auditPending.phone, '平台审核中（区级待审核，其余已完成），在 /sim 入驻后台通过即可接单'],
+  [DEMO_ONBOARDING.secondRound.phone, '第二轮审核（审核中.），市级待审核，合同审核未完成'],
+  [DEMO_ONBOARDING.acquirerReview.phone, '入驻已完成但拉卡拉仍在审核（进件未完成）'],
+]
+
 type At = (days: number, hh?: number, mm?: number) => string
 
 interface Pipe {

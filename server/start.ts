@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServer, DB_FILE_NAME } from './app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_ONBOARDING_BANNER } from './seed-onboarding'
 
 const env = process.env
 const port = Number(env.PORT ?? 8080)
@@ -40,6 +41,7 @@ console.log(`    ${DEMO_PHONES.noHotel}  商家账号，尚未提交酒店`)
 console.log(`    ${DEMO_PHONES.applyFailed}  酒店进件失败（待修改）`)
 console.log(`    ${DEMO_PHONES.competitor}  另一家已入驻酒店（同城竞争抢单）`)
 console.log(`    ${DEMO_PHONES.inReview}  平台审核被驳回，待修改后重新提交`)
+for (const [phone, what] of DEMO_ONBOARDING_BANNER) console.log(`    ${phone}  ${what}`)
 console.log(`    ${DEMO_PHONES.noAccount}  没有商家账号（登录返回 901）`)
 if (sim) console.log(`  模拟器 http://127.0.0.1:${actualPort}/sim`)
 
