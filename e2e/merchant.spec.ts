@@ -192,7 +192,7 @@ test.describe('merchant page and acquirer card', () => {
 })
 
 test.describe('platform back office in the simulator', () => {
-  test('a rejection with a reason and a picture shows on the progress page with "前往修改" when the merchant comes back', async ({ page, demo }) => {
+  test('a rejection with a reason and a picture shows on the progress page with "前往修改"; after the correction the hotel is back in review', async ({ page, demo }) => {
     await signIn(page, demo, D.auditPending.phone)
     const home = page.locator(HOME)
     await expect(home.locator('[data-audit="platform"]')).toContainText('待审核')
@@ -206,7 +206,16 @@ test.describe('platform back office in the simulator', () => {
     await expect(platform).toContainText('原因一：酒店原因')
     await expect(platform).toContainText('说明一：门头照片不清晰，请重新拍摄')
     await expect(platform.locator('.audit-reject__image img')).toHaveCount(1)
-    await expect(platform.getByRole('button', { name: '前往修改' })).toBeVisible()
+    await platform.getByRole('button', { name: '前往修改' }).click()
+    await expect(page).toHaveURL(/#\/?pages-m\/merchant\/edit-hotel\?from=apply/)
+
+    // corrected: back on the home tab the hotel is submitted again and waits for the first level
+    await page.goBack()
+    await expect(platform).toContainText('已更新资料')
+    await page.getByRole('button', { name: '提交审核' }).click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(platform).toContainText('待审核')
+    expect(waiting(await officeHotel(page.request, D.auditPending.phone)).nodeName).toBe('区级审核')
   })
 
   test('passing the three audit levels takes the hotel to the grab page after coming back', async ({ page, demo }) => {
