@@ -210,8 +210,10 @@ test.describe('platform back office in the simulator', () => {
     await expect(page).toHaveURL(/#\/?pages-m\/merchant\/edit-hotel\?from=apply/)
 
     // corrected: back on the home tab the hotel is submitted again and waits for the first level
+    const reread = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/workflow/hotelReview/detail'))
     await page.goBack()
     await expect(platform).toContainText('已更新资料')
+    await reread
     await page.getByRole('button', { name: '提交审核' }).click()
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(platform).toContainText('待审核')
