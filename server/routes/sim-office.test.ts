@@ -169,3 +169,9 @@ describe('the acquirer contract page', () => {
     expect(await sign(url)).toMatchObject({ code: 409 })
   })
 })
+
+it('the simulator page carries the back office and sets every text as text', async () => {
+  const page = await server.app.inject({ method: 'GET', url: '/sim' })
+  expect(page.body).toContain('入驻后台')
+  expect(page.body).not.toMatch(/innerHTML|insertAdjacentHTML|document\.write/)
+})
