@@ -37,6 +37,7 @@ import { esignPageRoutes } from './routes/esign-page'
 import { wxpayStandInRoutes } from './routes/wxpay'
 import { applyRoutes } from './routes/apply'
 import { simRoutes } from './routes/sim'
+import { lklContractRoutes } from './routes/lkl-contract'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
 import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
 
@@ -190,6 +191,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   esignPageRoutes(app, ctx)
+  lklContractRoutes(app, ctx)
   if (ctx.simEnabled) {
     simRoutes(app, ctx)
     wxpayStandInRoutes(app, ctx)

@@ -13,6 +13,7 @@ import { seedApply } from './seed-apply'
 import { insertDemand } from './domain/orders'
 import { netAmount, nightsBetween } from './domain/status'
 import { seedSign } from './seed-sign'
+import { seedOnboarding } from './seed-onboarding'
 import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 
 interface SeedEnv {
@@ -371,6 +372,7 @@ export function seed(env: SeedEnv): void {
     seedPromotion(store, at, DEMO_PHONES)
     seedSign(store, pic, at, hashPassword(env.demoPassword))
     seedApply(store, pic, at, hashPassword(env.demoPassword))
+    seedOnboarding(store, pic, at, hashPassword(env.demoPassword))
   })
 }
 

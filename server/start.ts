@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path'
 import { buildServer, DB_FILE_NAME } from './app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, DEMO_SIGN } from '../test/fixtures/demo'
 import { DEMO_HOTEL_SAVED } from '../test/fixtures/demo-apply'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_ONBOARDING_BANNER } from './seed-onboarding'
 
 const env = process.env
 const port = Number(env.PORT ?? 8080)
@@ -45,6 +47,7 @@ console.log(`    ${DEMO_SIGN.toSign.phone}  待签署入驻合同（E签宝签�
 console.log(`    ${DEMO_SIGN.toPay.phone}  待支付认证费用（模拟微信支付：支付、取消或失败）`)
 console.log(`    ${DEMO_SIGN.feeWaived.phone}  认证费用已减免，直接完成入驻`)
 console.log(`    ${DEMO_HOTEL_SAVED.phone}  酒店已保存，进件资料尚未填写（演示证件见 /static/lkl/demo/）`)
+for (const [phone, what] of DEMO_ONBOARDING_BANNER) console.log(`    ${phone}  ${what}`)
 console.log(`    ${DEMO_PHONES.noAccount}  没有商家账号（登录返回 901）`)
 if (sim) console.log(`  模拟器 http://127.0.0.1:${actualPort}/sim`)
 

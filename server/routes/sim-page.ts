@@ -1,5 +1,6 @@
-// The simulator page at /sim: buttons for the guest's side of an order, the SMS inbox,
-// one-click login tokens and fault injection. Everything shown is set as text, never as HTML.
+// The simulator page at /sim: buttons for the guest's side of an order, the platform's back
+// office for onboarding, the SMS inbox, one-click login tokens and fault injection. Everything
+// shown is set as text, never as HTML.
 export const SIM_PAGE = `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -23,6 +24,9 @@ export const SIM_PAGE = `<!doctype html>
   .out { margin-top: 6px; color: #25BB6D; white-space: pre-wrap; }
   .out.err { color: #ff4d4f; }
   .muted { color: #999; }
+  .thumb { width: 44px; height: 44px; object-fit: cover; vertical-align: middle; border-radius: 4px; }
+  .box { border: 1px solid #eee; border-radius: 6px; padding: 6px; margin: 4px 0; }
+  textarea { font: inherit; width: 100%; box-sizing: border-box; }
 </style>
 </head>
 <body>
@@ -48,6 +52,15 @@ export const SIM_PAGE = `<!doctype html>
       <tbody id="orders"></tbody>
     </table>
     <div class="out" id="orderOut"></div>
+  </section>
+
+  <section>
+    <h2>入驻后台（平台审核 · 拉卡拉进件 · 合同审核） <button id="officeRefresh">刷新</button> <label><input type="checkbox" id="officeReview"> 只看审核中</label></h2>
+    <table>
+      <thead><tr><th>酒店 / 账号</th><th>入驻步骤</th><th>平台审核</th><th>拉卡拉进件</th><th>合同审核 / 入驻</th></tr></thead>
+      <tbody id="office"></tbody>
+    </table>
+    <div class="out" id="officeOut"></div>
   </section>
 
   <section>
@@ -168,6 +181,98 @@ export const SIM_PAGE = `<!doctype html>
   }
   $('refresh').onclick = load
   load()
+
+  // ---- back office
+  const FLOW = { pass: '已通过', termination: '已驳回', waiting: '待审核' }
+  const LKL_STATES = { 200: '待签约', 201: '签约失败', 300: '审核中', 301: '审核失败', 400: '待实名认证', 402: '实名认证失败', 500: '进件失败', 800: '已开通' }
+  const PIPE_STATES = { 100: '已驳回', 200: '审核中', 300: '待实名认证', 800: '已开通' }
+  const PIPES = { 1: '微信', 4: '支付宝', 5: '收银台' }
+  const LEDGER = { '0': '未审核', '100': '审核中', '300': '已通过', '50': '免审' }
+  function select(options, value) {
+    const s = el('select')
+    for (const [v, t] of Object.entries(options)) s.append(el('option', { value: v, textContent: v + ' ' + t, selected: String(v) === String(value) }))
+    return s
+  }
+  async function office(method, url, body, label) {
+    try { const r = await call(method, url, body); show('officeOut', (label ? label + '：' : '') + r.msg); loadOffice() } catch (e) { show('officeOut', (label ? label + '：' : '') + e.message, true) }
+  }
+  function picturePicker(list) {
+    const box = el('div')
+    for (const url of list) box.append(el('label', {}, el('input', { type: 'checkbox', value: url }), el('img', { src: url, className: 'thumb', alt: '' })))
+    if (!list.length) box.append(el('span', { className: 'muted', textContent: '无图片' }))
+    return box
+  }
+  const checked = (box) => [...box.querySelectorAll('input:checked')].map((i) => i.value)
+  function auditCell(h) {
+    const td = el('td')
+    if (!h.workflow.length) td.append(el('div', { className: 'muted', textContent: '尚未提交审核' }))
+    for (const n of h.workflow) td.append(el('div', { textContent: n.nodeName + '：' + (FLOW[n.flowStatus] || n.flowStatus) }))
+    const waiting = h.workflow.find((n) => n.flowStatus !== 'pass' && n.flowStatus !== 'termination')
+    if (!waiting || !h.inReview) return td
+    const hotelOn = el('input', { type: 'checkbox', checked: true })
+    const roomOn = el('input', { type: 'checkbox' })
+    const reason = el('input', { placeholder: '酒店驳回原因', size: 18 })
+    const roomReason = el('input', { placeholder: '房型驳回原因', size: 18 })
+    const hotelPics = picturePicker(h.pictures.hotel)
+    const roomPics = picturePicker(h.pictures.rooms)
+    td.append(
+      el('button', { className: 'primary', textContent: '通过' + waiting.nodeName, onclick: () => office('POST', '/sim/office/tasks/' + waiting.taskId + '/pass', {}, h.hotelName) }),
+      el('div', { className: 'box' },
+        el('div', {}, el('label', {}, hotelOn, ' 驳回酒店 '), reason),
+        el('div', { className: 'muted', textContent: '附图：' }), hotelPics,
+        el('div', {}, el('label', {}, roomOn, ' 驳回房型 '), roomReason),
+        el('div', { className: 'muted', textContent: '附图：' }), roomPics,
+        el('button', { textContent: '驳回' + waiting.nodeName, onclick: () => {
+          const isReject = [...(hotelOn.checked ? [1] : []), ...(roomOn.checked ? [0] : [])]
+          office('POST', '/sim/office/tasks/' + waiting.taskId + '/reject', { isReject, reason: reason.value, roomReason: roomReason.value, images: checked(hotelPics), roomImages: checked(roomPics) }, h.hotelName)
+        } })))
+    return td
+  }
+  function lklCell(h) {
+    const td = el('td')
+    const r = h.registration
+    if (!r) { td.append(el('span', { className: 'muted', textContent: '未提交进件' })); return td }
+    td.append(el('div', { textContent: '#' + r.id + ' ' + r.status + ' ' + r.statusLabel + (r.respMsg ? '：' + r.respMsg : '') }))
+    if (r.contractUrl && r.contractUrl.startsWith('/')) td.append(el('div', {}, el('a', { href: r.contractUrl, target: '_blank', rel: 'noopener', textContent: '拉卡拉合同页' })))
+    const status = select(LKL_STATES, r.status)
+    const msg = el('input', { placeholder: '失败原因（失败状态必填）', size: 18 })
+    td.append(el('div', {}, status, msg, el('button', { textContent: '设置进件状态', onclick: () => office('POST', '/sim/office/lkl/' + r.id + '/status', { status: Number(status.value), respMsg: msg.value || undefined }, h.hotelName) })))
+    for (const [type, name] of Object.entries(PIPES)) {
+      const p = r.pipes.find((x) => String(x.type) === type)
+      const st = select(PIPE_STATES, p ? p.status : 300)
+      const why = el('input', { placeholder: '驳回原因', size: 10 })
+      const demo = el('input', { type: 'checkbox', checked: !p || !p.hasQr })
+      td.append(el('div', {},
+        el('span', { textContent: name + '：' + (p ? (PIPE_STATES[p.status] || p.status) + (p.subMchId ? '（' + p.subMchId + '）' : '') + (p.rejectReason ? ' ' + p.rejectReason : '') : '无记录') + ' ' }),
+        st, why, el('label', {}, demo, '演示实名码'),
+        el('button', { textContent: '设置' + name, onclick: () => office('POST', '/sim/office/lkl/' + r.id + '/pipes', { type: Number(type), status: Number(st.value), rejectReason: why.value || undefined, demoQr: demo.checked }, h.hotelName) })))
+    }
+    return td
+  }
+  function ledgerCell(h) {
+    const td = el('td')
+    const ledger = select(LEDGER, h.ledgerStatus)
+    td.append(el('div', {}, ledger, el('button', { textContent: '设置合同审核', onclick: () => office('POST', '/sim/office/hotels/' + h.hotelId + '/ledger', { ledgerStatus: ledger.value }, h.hotelName) })))
+    if (h.inReview) td.append(el('button', { className: 'primary', textContent: '完成入驻', onclick: () => office('POST', '/sim/office/hotels/' + h.hotelId + '/complete', {}, h.hotelName) }))
+    return td
+  }
+  async function loadOffice() {
+    let list = []
+    try { list = (await call('GET', '/sim/office/hotels' + ($('officeReview').checked ? '?review=1' : ''))).data } catch (e) { show('officeOut', e.message, true); return }
+    const body = $('office')
+    body.replaceChildren()
+    for (const h of list) {
+      const row = el('tr', {},
+        el('td', {}, el('div', { textContent: h.hotelName }), el('div', { className: 'muted', textContent: h.phone + ' · #' + h.hotelId })),
+        el('td', { textContent: h.joinStep.type + ' ' + h.joinStep.name + (h.inReview ? '（审核中）' : '') }),
+        auditCell(h), lklCell(h), ledgerCell(h))
+      row.dataset.hotel = String(h.hotelId)
+      body.append(row)
+    }
+  }
+  $('officeRefresh').onclick = loadOffice
+  $('officeReview').onchange = loadOffice
+  loadOffice()
 
   $('smsGet').onclick = async () => {
     try { const r = await call('GET', '/sim/sms/' + encodeURIComponent($('smsPhone').value.trim())); show('smsOut', '验证码 ' + r.data.code + '（' + new Date(r.data.sentAt).toLocaleString() + '）') } catch (e) { show('smsOut', e.message, true) }

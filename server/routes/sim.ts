@@ -11,6 +11,7 @@ import { appendMoney, cancelByGuest, chooseHotel, demandPush, hotelDevices, inse
 import { ROOM_TYPE_CODES, STATUS, STATUS_DESC } from '../domain/status'
 import { issueUniverifyToken } from './auth'
 import { SIM_PAGE } from './sim-page'
+import { simOfficeRoutes } from './sim-office'
 import { DEMO_CITY_CODE } from '../../test/fixtures/demo'
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'
@@ -176,4 +177,6 @@ export function simRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.faults.remove(path)
     return done('故障规则已清除')
   })
+
+  simOfficeRoutes(app, ctx)
 }

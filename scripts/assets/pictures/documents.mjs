@@ -207,5 +207,6 @@ export const documentPictures = [
   { file: 'lkl/sample-permit.png', width: 800, height: 560, svg: permitSample() },
   { file: 'hotel/star-sample.png', width: 800, height: 560, svg: starCertificate() },
   { file: 'logo/wx.jpg', width: 480, height: 560, quality: 88, svg: realNameCode({ color: '#1AAD19', title: '微信商户实名认证', hint: '请使用微信扫一扫完成认证', content: 'Tobra demo: WeChat Pay merchant real-name confirmation' }) },
+  { file: 'logo/syt.jpg', width: 480, height: 560, quality: 88, svg: realNameCode({ color: '#07C160', title: '收银台微信实名认证', hint: '请使用微信扫一扫完成认证', content: 'Tobra demo: cashier WeChat merchant real-name confirmation' }) },
   { file: 'logo/zfb.jpg', width: 480, height: 560, quality: 88, svg: realNameCode({ color: C.blue, title: '支付宝商户实名认证', hint: '请使用支付宝扫一扫完成认证', content: 'Tobra demo: Alipay merchant real-name confirmation' }) },
 ]

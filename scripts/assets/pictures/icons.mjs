@@ -119,6 +119,8 @@ const menu = {
   'icon/my/about.png': duo(circle(14.5, 13.5, 7), circle(12, 12, 8.4, S()) + line(12, 11, 12, 16.4, S(1.9)) + circle(12, 7.9, 1.1, { fill: C.brand })),
   'icon/my/feedback.png': duo(rect(8, 8, 13, 12, { rx: 2 }), path('M19.4 12.6v5a2 2 0 0 1-2 2H6.6a2 2 0 0 1-2-2V6.8a2 2 0 0 1 2-2h5', S()) + path('M16.6 3.8l3.6 3.6-6.6 6.6-4 .6.6-4z', S())),
   'icon/my/setting.png': duo(circle(14, 14, 6.5), path('M12 2.9l1.5 2.5 2.9-.3.8 2.8 2.6 1.3-1 2.8 1 2.8-2.6 1.3-.8 2.8-2.9-.3-1.5 2.5-1.5-2.5-2.9.3-.8-2.8-2.6-1.3 1-2.8-1-2.8 2.6-1.3.8-2.8 2.9.3z', S(1.5)) + circle(12, 12, 3, S())),
+  // Contract dialog of the acquirer card: "打开浏览器".
+  'icon/browser.png': duo(circle(14, 14, 7), circle(12, 12, 8.6, S()) + path('M3.4 12h17.2M12 3.4c2.4 2.4 3.6 5.2 3.6 8.6s-1.2 6.2-3.6 8.6c-2.4-2.4-3.6-5.2-3.6-8.6s1.2-6.2 3.6-8.6z', S(1.4))),
   'icon/cashier.png': duo(rect(7, 9, 15, 12, { rx: 2 }), rect(3.6, 9.4, 16.8, 10.6, { rx: 2, ...S() }) + path('M7 9.4V5.2a1.2 1.2 0 0 1 1.2-1.2h7.6A1.2 1.2 0 0 1 17 5.2v4.2M9.4 6.8h5.2', S()) + path('M7.2 13.2h2M11 13.2h2M14.8 13.2h2M7.2 16.4h9.6', S(1.4))),
 }
 const menuIcons = Object.entries(menu).map(([file, body]) => ({ file, width: 72, height: 72, svg: grid(72, body) }))

@@ -156,6 +156,16 @@ describe('audit status on step 10', () => {
     expect(audit(w, 'platform')).toContain('已通过')
   })
 
+  it('reads the audits again when the home tab is shown again, so a decision taken meanwhile shows', async () => {
+    setState(500, { apply: lklApply() })
+    workflowAnswers([node('waiting')], [node('termination')])
+    const w = await mountPage()
+    expect(audit(w, 'platform')).toContain('待审核')
+    bus.emit('onShowDelayed:mhome')
+    await flushPromises()
+    expect(audit(w, 'platform')).toContain('审核未通过')
+  })
+
   it.each([
     ['pending', '0', '合同审核待审核合同已提交，审核中预计将在 一个工作日内 完成审核注：仅工作日09:00至18:00审核刷新状态'],
     ['passed', '300', '合同审核签约已完成完成时间：2025-03-05 12:00:00'],
