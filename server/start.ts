@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import { buildServer, DB_FILE_NAME } from './app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, DEMO_SIGN } from '../test/fixtures/demo'
 import { DEMO_HOTEL_SAVED } from '../test/fixtures/demo-apply'
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_ONBOARDING_BANNER } from './seed-onboarding'
 import { DEMO_ONBOARDING_BANNER } from './seed-onboarding'
 
 const env = process.env
