@@ -5,7 +5,6 @@ import { buildServer, DB_FILE_NAME } from './app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, DEMO_SIGN } from '../test/fixtures/demo'
 import { DEMO_HOTEL_SAVED } from '../test/fixtures/demo-apply'
 import { DEMO_ONBOARDING_BANNER } from './seed-onboarding'
-import { DEMO_ONBOARDING_BANNER } from './seed-onboarding'
 
 const env = process.env
 const port = Number(env.PORT ?? 8080)
