@@ -28,6 +28,8 @@ import { workflowRoutes } from './routes/workflow'
 import { staffRoutes } from './routes/staff'
 import { joinRoutes } from './routes/join'
 import { feedbackRoutes } from './routes/feedback'
+import { hotelRoutes } from './routes/hotel'
+import { mapRoutes } from './routes/maps'
 import { withdrawRoutes } from './routes/withdraw'
 import { profileRoutes } from './routes/profile'
 import { simRoutes } from './routes/sim'
@@ -143,6 +145,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   staticHostRoutes(app)
+  mapRoutes(app)
 
   app.register(
     async (api) => {
@@ -163,6 +166,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       feedbackRoutes(api, ctx)
       withdrawRoutes(api, ctx)
       profileRoutes(api, ctx)
+      hotelRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )
