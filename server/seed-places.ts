@@ -32,5 +32,7 @@ export const PLACES: readonly Place[] = [
   { name: '拱宸桥', address: '杭州市拱墅区桥弄街', adcode: '330105', lat: 30.3213, lng: 120.1439, type: '风景名胜' },
   { name: '杭州奥体中心', address: '杭州市滨江区飞虹路3号', adcode: '330108', lat: 30.2298, lng: 120.2306, type: '体育场馆' },
   { name: '西溪国家湿地公园', address: '杭州市西湖区天目山路518号', adcode: '330106', lat: 30.2706, lng: 120.0637, type: '公园' },
+  // A road across several districts: the place search names only its city.
+  { name: '杭州绕城高速', address: '杭州市绕城高速公路', adcode: '330100', lat: 30.3012, lng: 120.0912, type: '道路' },
   { name: '杭州萧山国际机场', address: '杭州市萧山区空港大道', adcode: '330109', lat: 30.2345, lng: 120.4340, type: '机场' },
 ]
