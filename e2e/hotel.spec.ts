@@ -157,6 +157,12 @@ test.describe('hotel form and map picker', () => {
     await system.getByRole('button', { name: '拒绝', exact: true }).click()
     await expect(toast(page, '选择位置失败，请重试')).toBeVisible()
     await expect(page.locator(PICKER_PAGE)).toHaveCount(0)
+
+    // allowed the second time, the picker opens
+    await page.locator(EDIT_PAGE).getByRole('button', { name: '地图选点' }).click()
+    await system.getByRole('button', { name: '允许', exact: true }).click()
+    await expect(page.frameLocator(`${PICKER_PAGE} iframe`).getByRole('option').first()).toBeVisible()
+    await shot(page, 'picker-android')
   })
 
   test('the rejected hotel corrects its record from the audit status and resubmits', async ({ page, demo }) => {
@@ -236,6 +242,29 @@ test.describe('hotel and room previews', () => {
     await sheet.getByRole('button', { name: '返回应用' }).click()
     await expect(sheet).toBeHidden()
   })
+})
+
+test('every page of the hotel form, pickers and previews opens', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await expectHomeTab(page)
+  const paths = [
+    'pages-m/merchant/edit-hotel',
+    'pages-common/tool/location-picker-m',
+    'pages-common/tool/location-picker',
+    'pages-common/tool/component/LocationPicker',
+    'pages-common/tool/component/LocationPickerMer',
+    'pages-sub/hotel/hotel-detail/hotel-detail?id=4',
+    'pages-sub/hotel/room-detail/room-detail?id=5',
+  ]
+  for (const path of paths) {
+    await page.goto(`/#/${path}`)
+    await expect(page.locator(`[data-page="${path.split('?')[0]}"]`)).toBeVisible()
+    await expect(page.getByText('页面不存在')).toHaveCount(0)
+  }
+  // the centred picker opens at the default position while the location state is empty
+  await page.goto('/#/pages-common/tool/location-picker')
+  await expect(page.locator('[data-page="pages-common/tool/location-picker"] iframe').last()).toHaveAttribute('src', /coord=39\.908823%2C116\.397470/)
+  await shot(page, 'picker-centred')
 })
 
 // A 1×1 PNG.

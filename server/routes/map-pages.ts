@@ -26,10 +26,18 @@ function plot(svg, places, chosen, centre) {
   while (svg.firstChild) svg.removeChild(svg.firstChild);
   var pts = places.map(function (p) { return [p.lng, p.lat]; });
   if (chosen) pts.push([chosen.lng, chosen.lat]);
-  if (centre) pts.push([centre[1], centre[0]]);
+  var bounds = function (list) {
+    var xs = list.map(function (p) { return p[0]; }), ys = list.map(function (p) { return p[1]; });
+    return [Math.min.apply(null, xs), Math.max.apply(null, xs), Math.min.apply(null, ys), Math.max.apply(null, ys)];
+  };
+  // A start position far from every known place (another city) is not drawn: it would squash the plot.
+  if (centre) {
+    var b = pts.length ? bounds(pts) : null;
+    var near = !b || (centre[1] > b[0] - 1 && centre[1] < b[1] + 1 && centre[0] > b[2] - 1 && centre[0] < b[3] + 1);
+    if (near) pts.push([centre[1], centre[0]]); else centre = null;
+  }
   if (!pts.length) return;
-  var xs = pts.map(function (p) { return p[0]; }), ys = pts.map(function (p) { return p[1]; });
-  var minX = Math.min.apply(null, xs), maxX = Math.max.apply(null, xs), minY = Math.min.apply(null, ys), maxY = Math.max.apply(null, ys);
+  var bb = bounds(pts), minX = bb[0], maxX = bb[1], minY = bb[2], maxY = bb[3];
   var padX = Math.max((maxX - minX) * 0.12, 0.005), padY = Math.max((maxY - minY) * 0.12, 0.005);
   minX -= padX; maxX += padX; minY -= padY; maxY += padY;
   var W = 1000, H = 600, NS = 'http://www.w3.org/2000/svg';
