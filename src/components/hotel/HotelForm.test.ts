@@ -97,6 +97,28 @@ describe('HotelForm in the wizard', () => {
     expect(w.emitted('next')).toHaveLength(1)
     expect(showToast).not.toHaveBeenCalled()
   })
+  it('"保存信息" then "下一步" creates the hotel once and then updates it', async () => {
+    vi.mocked(api.createHotel).mockResolvedValue({ hotelId: 21 })
+    const w = await mountForm({ applyFlow: true })
+    Object.assign(form(w), {
+      hotelName: '断桥边的小酒店',
+      address: '杭州市西湖区北山街断桥',
+      areaCode: '330106',
+      hotelMobile: '0571-88886666',
+      serveInfo: ['免费WiFi'],
+      images: ['/u/front.png'],
+      checkstand_images: ['/u/desk.png'],
+      front_images: ['/u/lobby.png'],
+    })
+    await button(w, '保存信息').trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith('保存成功')
+    await button(w, '下一步').trigger('click')
+    await flushPromises()
+    expect(api.createHotel).toHaveBeenCalledTimes(1)
+    expect(api.updateHotel).toHaveBeenCalledWith(expect.objectContaining({ hotelId: 21, hotelName: '断桥边的小酒店' }))
+    expect(w.emitted('next')).toHaveLength(1)
+  })
 })
 
 describe('HotelForm on the hotel page', () => {
