@@ -58,10 +58,12 @@ test.describe('the 我的 tab', () => {
     const stats = watchRequests(page, STATS_PATH)
     const info = watchRequests(page, INFO_PATH)
     const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(STATS_PATH))
+    // Both answers are awaited from before the return: either may come first.
+    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(INFO_PATH))
     await page.goBack()
     await expect(page.locator(MY_PAGE)).toBeVisible()
     await reloaded
-    await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(INFO_PATH))
+    await refreshed
     // The home tab may refresh the merchant on its own timer meanwhile; the statistics are the tab's alone.
     expect(stats).toHaveLength(1)
     expect(info.length).toBeGreaterThanOrEqual(1)
