@@ -218,6 +218,8 @@ test.describe('hotel and room previews', () => {
     await expect(hotel.getByText('137****5607')).toBeVisible()
     await expect(hotel.getByText('1/7')).toBeVisible()
     await shot(page, 'hotel-detail')
+    await hotel.getByText('用户评价').scrollIntoViewIfNeeded()
+    await shot(page, 'hotel-detail-reviews')
     await hotel.getByRole('link', { name: '湖景套房' }).click()
     await expect(page.locator(ROOM_PAGE).getByText('湖景套房')).toBeVisible()
     await expect(page.locator(ROOM_PAGE).getByText('11楼')).toBeVisible()
