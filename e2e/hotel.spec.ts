@@ -34,7 +34,9 @@ async function pickOnMap(page: Page, search: string, place: string): Promise<voi
   const frame = page.frameLocator(`${PICKER_PAGE} iframe`)
   await frame.getByLabel('搜索地点').fill(search)
   await frame.getByRole('button', { name: '搜索' }).click()
-  await frame.getByRole('option', { name: new RegExp(place) }).click()
+  const option = frame.getByRole('option', { name: new RegExp(place) })
+  await option.click()
+  await expect(option).toHaveAttribute('aria-selected', 'true')
   await shot(page, 'picker')
   await page.locator(PICKER_PAGE).getByRole('button', { name: '确认选择' }).click()
   await expect(page.locator(PICKER_PAGE)).toBeHidden()
@@ -122,7 +124,7 @@ test.describe('hotel form and map picker', () => {
     await expect(field(page, '所在地区')).toContainText('西湖区')
   })
 
-  test('a search that fails keeps the region; a place whose region is only a city is refused at save', async ({ page, demo }) => {
+  test('a search that is down or refuses keeps the region; a place whose region is only a city is refused at save', async ({ page, demo }) => {
     await signIn(page, demo)
     await expectHomeTab(page)
     await openEditHotel(page)
@@ -132,6 +134,16 @@ test.describe('hotel form and map picker', () => {
     await expect(field(page, '所在地区')).toContainText('西湖区')
 
     await page.request.delete('/sim/faults')
+    // the service answering an error: its info is shown and the region stays
+    await page.request.post('/sim/maps/place-search', { data: { info: 'DAILY_QUERY_OVER_LIMIT' } })
+    await pickOnMap(page, '断桥', '断桥残雪')
+    await expect(toast(page, 'DAILY_QUERY_OVER_LIMIT')).toBeVisible()
+    await expect(input(page, '详细地址')).toHaveValue('杭州市西湖区北山街断桥')
+    await expect(field(page, '所在地区')).toContainText('西湖区')
+    await page.request.post('/sim/maps/place-search', { data: {} })
+    // the message sits over the middle of the screen, where the next picker lists its places
+    await expect(toast(page, 'DAILY_QUERY_OVER_LIMIT')).toBeHidden()
+
     await pickOnMap(page, '绕城', '杭州绕城高速')
     await expect(field(page, '所在地区')).toContainText('杭州市')
     await expect(field(page, '所在地区')).not.toContainText('西湖区')

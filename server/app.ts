@@ -145,7 +145,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   staticHostRoutes(app)
-  mapRoutes(app)
+  mapRoutes(app, ctx)
 
   app.register(
     async (api) => {

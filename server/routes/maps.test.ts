@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../test-support'
+import { sim, testServer, type TestServer } from '../test-support'
 import { AMAP_KEY, QQMAP_KEY, searchPlaces } from './maps'
 
 let server: TestServer
@@ -39,6 +39,14 @@ describe('place search stand-in', () => {
     ['no keywords', `key=${AMAP_KEY}`, 'INVALID_PARAMS'],
   ])('fails with status 0 for %s', async (_what, query, info) => {
     expect(await search(query)).toMatchObject({ status: '0', info })
+  })
+  it('answers the refusal the simulator sets until it is cleared', async () => {
+    const ok = `key=${AMAP_KEY}&keywords=${encodeURIComponent('断桥')}`
+    expect((await sim(server.app, '/maps/place-search', { info: 'DAILY_QUERY_OVER_LIMIT' })).code).toBe(200)
+    expect(await search(ok)).toMatchObject({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' })
+    await sim(server.app, '/maps/place-search', {})
+    expect((await search(ok)).status).toBe('1')
+    expect((await sim(server.app, '/maps/place-search', { info: '<b>' })).code).toBe(400)
   })
 })
 

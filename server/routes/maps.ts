@@ -3,6 +3,7 @@
 // marker page that plays the web map a browser opens for "导航到店". All of them read the same
 // small gazetteer, so a place picked on the map is found again by its address.
 import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
 import { PLACES, type Place } from '../seed-places'
 import { districtRegions, findRegion, type Region } from '../domain/regions'
 import { locationPickerPage, markerPage } from './map-pages'
@@ -118,13 +119,24 @@ export function searchPlaces(keywords: string): Poi[] {
   return pois.slice(0, MAX_POIS)
 }
 
+/** A refusal the simulator makes the place search answer with (its `info`), per server. */
+const searchRefusals = new WeakMap<object, string>()
+export const REFUSAL_INFO_RE = /^[A-Z_]{1,40}$/
+
+export function setPlaceSearchRefusal(owner: object, info: string | undefined): void {
+  if (info) searchRefusals.set(owner, info)
+  else searchRefusals.delete(owner)
+}
+
 function failure(info: string, infocode: string) {
   return { status: '0', info, infocode }
 }
 
-export function mapRoutes(app: FastifyInstance): void {
+export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/v5/place/text', async (req, reply) => {
     reply.header('cache-control', 'no-store')
+    const refusal = searchRefusals.get(ctx)
+    if (refusal) return failure(refusal, '10044')
     const q = (req.query ?? {}) as Record<string, unknown>
     if (typeof q.key !== 'string' || q.key !== AMAP_KEY) return failure('INVALID_USER_KEY', '10001')
     const keywords = q.keywords
