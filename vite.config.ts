@@ -37,6 +37,9 @@ export default defineConfig({
       '/push': apiTarget,
       '/static/qr': apiTarget,
       '/static/guide': apiTarget,
+      // the local map stand-ins: place search, the location-picker frame and the web map
+      '/v5': apiTarget,
+      '/tools': apiTarget,
     },
   },
   build: {

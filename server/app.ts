@@ -28,6 +28,8 @@ import { workflowRoutes } from './routes/workflow'
 import { staffRoutes } from './routes/staff'
 import { joinRoutes } from './routes/join'
 import { feedbackRoutes } from './routes/feedback'
+import { hotelRoutes } from './routes/hotel'
+import { mapRoutes } from './routes/maps'
 import { withdrawRoutes } from './routes/withdraw'
 import { profileRoutes } from './routes/profile'
 import { promotionRoutes } from './routes/promotion'
@@ -152,6 +154,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   staticHostRoutes(app)
+  mapRoutes(app, ctx)
 
   app.register(
     async (api) => {
@@ -176,6 +179,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       contractRoutes(api, ctx)
       payRoutes(api, ctx)
       applyRoutes(api, ctx)
+      hotelRoutes(api, ctx)
     },
     { prefix: API_BASE },
   )

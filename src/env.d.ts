@@ -39,6 +39,9 @@ interface ImportMetaEnv {
   readonly VITE_QQMAP_KEY?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_SECURITY_CODE?: string
+  readonly VITE_AMAP_HOST?: string
+  readonly VITE_QQMAP_PICKER_URL?: string
+  readonly VITE_MAP_WEB_URL?: string
 
   /** device profile the app believes it runs on: web, android, android-huawei, ios */
   readonly VITE_DEVICE?: string

@@ -124,8 +124,19 @@ describe('listReviews', () => {
     expect((await owner.get('/app/review/list', { pageNum: 2, pageSize: 2 })).rows).toHaveLength(1)
   })
 
-  it('shows another merchant none of them and refuses a foreign hotel id', async () => {
+  it('shows another merchant none of its own, and any hotel’s reviews when named, without order numbers', async () => {
     expect(await competitor.get('/app/review/list')).toMatchObject({ code: 200, rows: [], total: 0 })
-    expect((await competitor.get('/app/review/list', { hotelId: DEMO_HOTELS.onboarded.hotelId })).code).toBe(403)
+    const named = await competitor.get('/app/review/list', { hotelId: DEMO_HOTELS.onboarded.hotelId, pageSize: 100 })
+    expect(named.total).toBe(3)
+    expect(named.rows!.map((r) => r.orderCode)).toEqual([null, null, null])
+  })
+
+  it.each([
+    [1, ['爱旅行的猫', DEMO_ORDERS.completed2.guestPhone]],
+    [2, [DEMO_ORDERS.completed.guestPhone]],
+    [3, []],
+  ])('lists only the reviews of room type %s when a roomId is given', async (roomId, names) => {
+    const res = await competitor.get('/app/review/list', { hotelId: DEMO_HOTELS.onboarded.hotelId, roomId, pageSize: 100 })
+    expect(res.rows!.map((r) => r.userName).sort()).toEqual([...names].sort())
   })
 })

@@ -9,6 +9,7 @@ import { fmtTime } from '../lib/time'
 
 export const MAX_NICK_NAME = 30
 const OSS_ID_RE = /^\d{1,12}$/
+const ID_RE = /^\d{1,12}$/
 const CONTRACT_TYPES = new Set(['100', '200'])
 
 const SIGN_STATES: Record<string, { label: string; color: string }> = {
@@ -107,16 +108,25 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return rows(list.map(contractRecord), total)
   })
 
+  // Reviews are public: any hotel's, and of one room type when `roomId` is given. Without a
+  // hotel named the caller's own hotel is meant (the reviews page).
   app.get('/app/review/list', async (req) => {
     const caller = requireCaller(ctx, req)
-    const page = paging(asRecord(req.query))
-    const hotel = callerHotel(ctx, caller, req)
-    if (!hotel) return rows([], 0)
-    const total = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM reviews WHERE hotel_id = ?', [hotel.hotel_id])!.n
+    const q = asRecord(req.query)
+    const page = paging(q)
+    const named = text(q, 'hotelId', '酒店编号', { pattern: ID_RE, patternMsg: '酒店编号格式不正确' })
+    const roomId = text(q, 'roomId', '房型编号', { pattern: ID_RE, patternMsg: '房型编号格式不正确' })
+    const hotelId = named ? Number(named) : callerHotel(ctx, caller, req)?.hotel_id
+    if (hotelId === undefined) return rows([], 0)
+    const own = !!store.get('SELECT 1 FROM hotels WHERE hotel_id = ? AND merchant_id = ?', [hotelId, caller.merchantId])
+    const where = roomId ? 'hotel_id = ? AND room_id = ?' : 'hotel_id = ?'
+    const args: unknown[] = roomId ? [hotelId, Number(roomId)] : [hotelId]
+    const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM reviews WHERE ${where}`, args)!.n
     const list = store.all<ReviewRow>(
-      'SELECT id, order_code, user_name, room_name, main_text, rating, is_good, imgs, create_time FROM reviews WHERE hotel_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-      [hotel.hotel_id, page.pageSize, page.offset],
+      `SELECT id, order_code, user_name, room_name, main_text, rating, is_good, imgs, create_time FROM reviews WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      [...args, page.pageSize, page.offset],
     )
-    return rows(list.map(reviewRecord), total)
+    // Order numbers are the hotel's own business.
+    return rows(list.map((r) => (own ? reviewRecord(r) : { ...reviewRecord(r), orderCode: null })), total)
   })
 }

@@ -12,6 +12,7 @@ import { ROOM_TYPE_CODES, STATUS, STATUS_DESC } from '../domain/status'
 import { issueUniverifyToken } from './auth'
 import { SIM_PAGE } from './sim-page'
 import { simOfficeRoutes } from './sim-office'
+import { REFUSAL_INFO_RE, setPlaceSearchRefusal } from './maps'
 import { DEMO_CITY_CODE } from '../../test/fixtures/demo'
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'
@@ -164,6 +165,13 @@ export function simRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/sim/univerify', async (req) => ok(issueUniverifyToken(ctx, phone(asRecord(req.body), 'phone'))))
+
+  // The place search stand-in answers status "0" with this `info` until it is cleared (empty body).
+  app.post('/sim/maps/place-search', async (req) => {
+    const info = text(asRecord(req.body), 'info', '错误信息', { max: 40, pattern: REFUSAL_INFO_RE, patternMsg: '错误信息须为大写字母和下划线' })
+    setPlaceSearchRefusal(ctx, info)
+    return done(info ? '地点搜索将答复错误' : '地点搜索已恢复')
+  })
 
   app.get('/sim/faults', async () => ok(ctx.faults.list()))
   app.post('/sim/faults', async (req) => {

@@ -59,6 +59,17 @@ export const buildSettings = {
   universalLink: base(env.VITE_UNIVERSAL_LINK, officialUrl + '/ulink'),
 } as const
 
+/**
+ * The map services: the AMap web-service host (place search), the Tencent Maps location-picker
+ * page shown in the picker frame, and the web map a browser opens for navigation. Empty or
+ * relative values mean the app's own origin, where the local server plays all three.
+ */
+export const mapServices = {
+  amapHost: base(env.VITE_AMAP_HOST, ''),
+  locationPickerUrl: setting(env.VITE_QQMAP_PICKER_URL, '/tools/locpicker'),
+  webMapUrl: setting(env.VITE_MAP_WEB_URL, '/tools/marker'),
+} as const
+
 export const appConstants = {
   title: appIdentity.title,
   version: appIdentity.version,

@@ -2,7 +2,7 @@
 // first shown) and that a person, a browser test or a unit test answers.
 import { markRaw, shallowReactive } from 'vue'
 
-export type SheetKind = 'privacy' | 'permission' | 'settings' | 'univerify' | 'install' | 'wechat' | 'wxpay' | 'scan'
+export type SheetKind = 'privacy' | 'permission' | 'settings' | 'univerify' | 'install' | 'wechat' | 'wxpay' | 'scan' | 'map'
 
 export interface Sheet<A = unknown> {
   readonly id: number

@@ -27,7 +27,9 @@ async function fill(w: ReturnType<typeof open>, values: Record<string, string>) 
 
 const confirmButton = (w: ReturnType<typeof open>) => w.findAll('button').find((b) => b.text() === '确认')!
 
-describe('ChangePasswordModel', () => {
+// The dialog is a chunk of its own: its first import is transformed on the spot, which under a
+// full parallel run takes longer than the default five seconds.
+describe('ChangePasswordModel', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.clearAllMocks()
     document.body.innerHTML = ''
