@@ -32,7 +32,7 @@ import { withdrawRoutes } from './routes/withdraw'
 import { profileRoutes } from './routes/profile'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
-import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
+import { DEFAULT_DEMO_PASSWORD } from './demo'
 
 export type { ServerOptions } from './context'
 

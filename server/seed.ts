@@ -1,4 +1,4 @@
-// Demo data, dated relative to today, in 杭州: the accounts of test/fixtures/demo.ts with their
+// Demo data, dated relative to today, in 杭州: the accounts of server/demo.ts with their
 // hotels, room types, demands, orders in every status, messages, balances and records.
 import dayjs from 'dayjs'
 import { writeFileSync } from 'node:fs'
@@ -10,7 +10,7 @@ import { fmtDate, fmtTime } from './lib/time'
 import { DICTIONARIES } from './domain/dicts'
 import { insertDemand } from './domain/orders'
 import { netAmount, nightsBetween } from './domain/status'
-import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from './demo'
 
 interface SeedEnv {
   store: Store

@@ -2,7 +2,7 @@
 import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServer, DB_FILE_NAME } from './app'
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES } from './demo'
 
 const env = process.env
 const port = Number(env.PORT ?? 8080)

@@ -11,7 +11,7 @@ import { appendMoney, cancelByGuest, chooseHotel, demandPush, hotelDevices, inse
 import { ROOM_TYPE_CODES, STATUS, STATUS_DESC } from '../domain/status'
 import { issueUniverifyToken } from './auth'
 import { SIM_PAGE } from './sim-page'
-import { DEMO_CITY_CODE } from '../../test/fixtures/demo'
+import { DEMO_CITY_CODE } from '../demo'
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '勇', '军', '杰', '娟', '涛', '明', '超', '秀英', '桂芳', '建华', '晓东', '雨涵']
