@@ -151,8 +151,9 @@ function envelopeOf(body: unknown): Envelope | undefined {
     }
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
-  const code = (body as Envelope).code
-  return code !== null && code !== '' && Number.isFinite(Number(code)) ? (body as Envelope) : undefined
+  const code: unknown = (body as Record<string, unknown>).code
+  const numeric = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')
+  return numeric && Number.isFinite(Number(code)) ? (body as Envelope) : undefined
 }
 
 // The token whose 401 has already signed the user out: the other answers to requests sent with
