@@ -5,12 +5,15 @@ import {
   conditionsBody,
   editableFromTable,
   newRule,
+  minPriceRules,
   prefillFromRoom,
   priceRuleRows,
+  roomCountRulesFor,
   roomSpecLine,
   tableFromEditable,
   type EditableRule,
 } from './auto-take'
+import { checkRules } from '@/utils/rules'
 
 const rule = (week: number[], ...slots: [number[], number | string | null][]): EditableRule => ({
   week,
@@ -123,6 +126,24 @@ describe('the room card', () => {
     [undefined, {}],
   ])('switching on with room %o prefills %o', (room, prefill) => {
     expect(prefillFromRoom(room)).toEqual(prefill)
+  })
+
+  it.each([
+    [16, 16, undefined],
+    [16, 17, '自动抢单房间数量不得大于房间总数（16间）'],
+    [16, 0, '自动抢单房间数量至少为1间'],
+    [undefined, 999, undefined],
+    [undefined, 1000, '房间数量不能大于1000'],
+  ])('with %s rooms in the type, %s rooms are checked as %j', async (total, num, message) => {
+    expect(await checkRules(num, roomCountRulesFor(total))).toBe(message)
+  })
+
+  it.each([
+    [0, '房间底价须大于0元'],
+    ['0.00', '房间底价须大于0元'],
+    [0.01, undefined],
+  ])('a floor price of %j is checked as %j', async (price, message) => {
+    expect(await checkRules(price, minPriceRules)).toBe(message)
   })
 
   it('describes the room', () => {

@@ -265,9 +265,29 @@ export function cardFormOf(item: AutoRoomSetting): RoomCardForm {
 
 export const ROOM_COUNT_LIMIT = 1000
 
+const isEmptyValue = (v: unknown) => v === '' || v === null || v === undefined
+
 export const roomCountRules: FormRule[] = [
-  { validator: (v) => v === '' || v === null || v === undefined || Number(v) < ROOM_COUNT_LIMIT, message: '房间数量不能大于1000' },
+  { validator: (v) => isEmptyValue(v) || Number(v) < ROOM_COUNT_LIMIT, message: '房间数量不能大于1000' },
 ]
+
+/**
+ * The room count as its label promises: at least one room (a room type taken automatically
+ * needs one to offer) and no more than the room type has, in the server's words.
+ */
+export function roomCountRulesFor(totalNum: number | null | undefined): FormRule[] {
+  const total = Number(totalNum)
+  return [
+    ...roomCountRules,
+    { validator: (v) => isEmptyValue(v) || Number(v) >= 1, message: '自动抢单房间数量至少为1间' },
+    ...(Number.isFinite(total) && totalNum !== null && totalNum !== undefined
+      ? [{ validator: (v: unknown) => isEmptyValue(v) || Number(v) <= total, message: `自动抢单房间数量不得大于房间总数（${total}间）` }]
+      : []),
+  ]
+}
+
+/** A floor price of nothing cannot be grabbed with. */
+export const minPriceRules: FormRule[] = [{ validator: (v) => isEmptyValue(v) || Number(v) > 0, message: '房间底价须大于0元' }]
 
 /** Body of the conditions save. */
 export function conditionsBody(form: RoomCardForm, roomId: Id): Record<string, unknown> {
