@@ -32,6 +32,7 @@ import { withdrawRoutes } from './routes/withdraw'
 import { profileRoutes } from './routes/profile'
 import { simRoutes } from './routes/sim'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
+import { documentRoutes } from './routes/documents'
 import { DEFAULT_DEMO_PASSWORD } from './demo'
 
 export type { ServerOptions } from './context'
@@ -143,6 +144,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   staticHostRoutes(app)
+  documentRoutes(app)
 
   app.register(
     async (api) => {
