@@ -144,7 +144,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   staticHostRoutes(app)
-  documentRoutes(app)
+  documentRoutes(app, ctx)
 
   app.register(
     async (api) => {

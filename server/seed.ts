@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Store } from './db'
 import { hashPassword } from './lib/crypto'
+import { contractFileUrl } from './routes/documents'
 import { scenePng } from './lib/png'
 import { fmtDate, fmtTime } from './lib/time'
 import { DICTIONARIES } from './domain/dicts'
@@ -167,9 +168,9 @@ export function seed(env: SeedEnv): void {
     })
     store.run(
       `INSERT INTO contracts (sign_flow_id, hotel_id, type, file_name, sign_state, org_name, signed_file_url, create_time) VALUES
-       ('SF2024000101', ?, '100', '商家入驻合同.pdf', 'signed', '杭州悦居酒店管理有限公司', '/static/guide/merchant-join-guide.pdf', ?),
-       ('SF2024000102', ?, '200', '拉卡拉特约商户开户协议.pdf', 'signed', '杭州悦居酒店管理有限公司', '/static/guide/grab-order-manual.pdf', ?)`,
-      [h1, at(-175, 11), h1, at(-172, 15)],
+       ('SF2024000101', ?, '100', '商家入驻合同.pdf', 'signed', '杭州悦居酒店管理有限公司', ?, ?),
+       ('SF2024000102', ?, '200', '拉卡拉特约商户开户协议.pdf', 'signed', '杭州悦居酒店管理有限公司', ?, ?)`,
+      [h1, contractFileUrl(), at(-175, 11), h1, contractFileUrl(), at(-172, 15)],
     )
 
     // ------------------------------------------------------------ room types

@@ -1,6 +1,9 @@
 // The platform's public documents (privacy policy, service agreement, manuals), served at the
 // app's own origin so that what the user agrees to always loads, on any host and port.
 import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { Ctx } from '../context'
+import { simplePdf } from '../lib/pdf'
 
 interface Doc {
   title: string
@@ -79,9 +82,60 @@ h1{font-size:20px;text-align:center;margin:0 0 16px}h2{font-size:16px;margin:22p
 <body><h1>${escape(doc.title)}</h1>\n${body}\n</body></html>`
 }
 
-export function documentRoutes(app: FastifyInstance): void {
+/** Where a signed contract is kept: an address nobody can guess, like a signed storage link. */
+export const CONTRACT_PATH = '/static/contract/'
+const CONTRACT_NAME = /^([A-Za-z0-9_-]{20,64})\.pdf$/
+
+const CONTRACT_PARTIES: Record<string, string> = { '100': `${PLATFORM}平台`, '200': '拉卡拉支付股份有限公司' }
+const CONTRACT_STATES: Record<string, string> = { signed: '已签署', signing: '签署中', expired: '已过期' }
+
+interface ContractRow {
+  sign_flow_id: string
+  type: string
+  file_name: string
+  sign_state: string
+  org_name: string
+  create_time: string
+  hotel_name: string
+}
+
+/** The contract itself: its own title, parties and date, not a guide. */
+function contractPdf(c: ContractRow): Buffer {
+  const title = c.file_name.replace(/\.pdf$/i, '')
+  return simplePdf([
+    { text: title, size: 20 },
+    { text: '' },
+    { text: `合同编号：${c.sign_flow_id}`, size: 12 },
+    { text: `甲方：${CONTRACT_PARTIES[c.type] ?? PLATFORM}`, size: 12 },
+    { text: `乙方：${c.org_name || '-'}`, size: 12 },
+    { text: `酒店：${c.hotel_name}`, size: 12 },
+    { text: `签署状态：${CONTRACT_STATES[c.sign_state] ?? c.sign_state}`, size: 12 },
+    { text: `签署日期：${c.create_time.slice(0, 10)}`, size: 12 },
+    { text: '' },
+    ...(c.type === '200'
+      ? ['一、乙方委托甲方为其酒店提供收款与结算服务。', '二、结算款项按约定周期划入乙方结算帐户。', '三、双方应遵守支付结算相关法律法规。']
+      : ['一、乙方入驻平台，接受平台用户的订房需求并报价抢单。', '二、平台按订单房费的10%收取服务费，乙方到手金额为房费的90%。', '三、乙方应按确认的订单为用户提供房间并完成核销。']
+    ).map((text) => ({ text, size: 12 })),
+  ])
+}
+
+export const contractFileUrl = () => CONTRACT_PATH + randomBytes(24).toString('base64url') + '.pdf'
+
+export function documentRoutes(app: FastifyInstance, ctx: Pick<Ctx, 'store'>): void {
   for (const [path, doc] of Object.entries(DOCUMENTS)) {
     const html = page(doc)
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html))
   }
+
+  app.get<{ Params: { name: string } }>(CONTRACT_PATH + ':name', async (req, reply) => {
+    const m = CONTRACT_NAME.exec(req.params.name)
+    const c = m
+      ? ctx.store.get<ContractRow>(
+          'SELECT c.*, h.hotel_name FROM contracts c JOIN hotels h ON h.hotel_id = c.hotel_id WHERE c.signed_file_url = ?',
+          [CONTRACT_PATH + req.params.name],
+        )
+      : undefined
+    if (!c) return reply.code(404).send({ code: 404, msg: '文件不存在' })
+    return reply.header('cache-control', 'private, no-store').type('application/pdf').send(contractPdf(c))
+  })
 }
