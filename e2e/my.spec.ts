@@ -61,10 +61,10 @@ test.describe('the 我的 tab', () => {
     await page.goBack()
     await expect(page.locator(MY_PAGE)).toBeVisible()
     await reloaded
-    await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(INFO_PATH))
+    // The merchant info may answer before the statistics: counted from the requests, not awaited after them.
+    await expect.poll(() => info.length).toBeGreaterThanOrEqual(1)
     // The home tab may refresh the merchant on its own timer meanwhile; the statistics are the tab's alone.
     expect(stats).toHaveLength(1)
-    expect(info.length).toBeGreaterThanOrEqual(1)
   })
 
   test('a visitor who has not signed in is offered the login and no statistics are asked', async ({ page }) => {

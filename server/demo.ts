@@ -18,6 +18,8 @@ export const DEMO_PHONES = {
   competitor: '13800000004',
   /** hotel in review whose platform audit was rejected with corrections */
   inReview: '13800000005',
+  /** a staff account (前台小王) of the onboarded hotel's merchant */
+  staff: '13800000011',
   /** no merchant account at all: login answers 901 */
   noAccount: '13900000000',
 } as const

@@ -84,7 +84,7 @@ export function seed(env: SeedEnv): void {
     merchant(3, '杭州钱江雅致酒店有限公司', at(-20, 9))
     merchant(4, '杭州湖滨晴空酒店有限公司', at(-150, 11))
     user(1, 1, DEMO_PHONES.onboarded, '陈经理', true, at(-200, 10))
-    user(5, 1, '13800000011', '前台小王', false, at(-100, 14), '前台')
+    user(5, 1, DEMO_PHONES.staff, '前台小王', false, at(-100, 14), '前台')
     user(2, 2, DEMO_PHONES.noHotel, '林晓燕', true, at(-3, 15))
     user(3, 3, DEMO_PHONES.applyFailed, '黄志强', true, at(-20, 9))
     user(4, 4, DEMO_PHONES.competitor, '郑海涛', true, at(-150, 11))
