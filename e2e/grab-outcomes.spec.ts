@@ -110,6 +110,25 @@ test.describe('after grabbing', () => {
     await expect(card).toContainText('已退款')
   })
 
+  test('an order paid while the orders tab is on screen appears there by itself', async ({ page, request, demo, server }) => {
+    await signIn(page, demo)
+    const { orderCode } = await postDemand(request, [king(30000)])
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const grab = await page.request.post(`${server.url}/api/app/merchant/grab/can`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { orderCode, hotelId: HOTEL_ID, roomPrice: [{ roomType: 1, price: 30000 }] },
+    })
+    expect((await grab.json()).code).toBe(200)
+    await simCall(request, `/sim/orders/${orderCode}/choose`, { hotelId: HOTEL_ID })
+    await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    const card = page.locator(`${ORDERS} .order-card[data-order-code="${orderCode}"]`)
+    await expect(page.locator(`${ORDERS} .order-card`).first()).toBeVisible()
+    await expect(card).toContainText('待用户支付')
+
+    await simCall(request, `/sim/orders/${orderCode}/pay`)
+    await expect(card.getByRole('button', { name: '确认订单' })).toBeVisible()
+  })
+
   test('a scanned order that is paid but not confirmed is confirmed in its detail, then verified', async ({ page, demo }) => {
     await signIn(page, demo)
     await page.goto(`/#/pages-m/order/m-order-detail?orderCode=${DEMO_ORDERS.waitConfirm2.orderCode}&from=verify`)
