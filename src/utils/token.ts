@@ -1,5 +1,5 @@
-// The stored login. Stores are reached inside the functions, so the import cycle through the
-// request layer is harmless.
+// The stored login. Storing a new token also refreshes the configuration and the privacy check,
+// so the stores are reached inside the functions, at call time.
 import { logger, storage } from '@/platform'
 import { useAppStore } from '@/store/app'
 import { useCfgStore } from '@/store/cfg'
