@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { client, sim, signIn, testServer, type TestServer } from '../test-support'
 import { demandInput, DEMO_HOTELS, DEMO_PHONES } from '../../test/fixtures/demo'
 import { tablePriceAt } from './auto-take'
@@ -21,8 +21,11 @@ let owner: ReturnType<typeof client>
 
 const king = (userBid: number, num = 1) => ({ roomType: 1, num, minListingPrice: 20000, maxListingPrice: 50000, userBid })
 
+let pushesBefore = 0
+
 async function post(at: Date, rooms: object[]) {
   s.clock.t = at.getTime()
+  pushesBefore = s.app.ctx.push.sent.length
   const res = await sim(s.app, '/demands', demandInput({ rooms: rooms as never }, at))
   expect(res.code).toBe(200)
   return res.data.orderCode as string
@@ -33,15 +36,21 @@ async function grabOf(orderCode: string) {
   return orders.find((o) => o.orderCode === orderCode)!.grabs.find((g) => g.hotelId === HOTEL)
 }
 
-const pushesTo = (deviceId: string) => s.app.ctx.push.sent.filter((p) => p.deviceId === deviceId).map((p) => p.message.data.payload.audioName)
+/** Sounds pushed to a device for the last posted demand. */
+const pushesTo = (deviceId: string) =>
+  s.app.ctx.push.sent
+    .slice(pushesBefore)
+    .filter((p) => p.deviceId === deviceId)
+    .map((p) => p.message.data.payload.audioName)
 
 describe('automatic taking of a posted demand', () => {
-  beforeEach(async () => {
+  // One server: every case sets the master switch it needs; switching the room off comes last.
+  beforeAll(async () => {
     s = await testServer()
     owner = client(s.app, await signIn(s.app, DEMO_PHONES.onboarded))
     await owner.post('/app/push/device/add', { deviceId: DEVICE, isMerchant: true })
   })
-  afterEach(() => s.close())
+  afterAll(() => s.close())
 
   it('grabs a matching demand at the price of the table, marked automatic, with the confirm sound', async () => {
     expect((await owner.post('/app/merchant/order/auto/hotel/save', { autoOrder: true })).code).toBe(200)
