@@ -80,6 +80,23 @@ test.describe('what a front desk meets', () => {
     await expect(page.locator(MY).getByText('员工管理')).toBeVisible()
   })
 
+  test('"我的合同" opens the contract it names, not a guide', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await openMyTab(page)
+    await page.locator(MY).getByText('我的合同').click()
+    const card = page.locator('[data-record="contract"]').filter({ hasText: '商家入驻合同' })
+    const download = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.pdf'))
+    await card.click()
+    const res = await download
+    expect(new URL(res.url()).pathname).toMatch(/^\/static\/contract\//)
+    expect(res.headers()['content-type']).toBe('application/pdf')
+    // the PDF's text is written as UCS-2 hex: its title is the contract's own name
+    const hex = (text: string) => Array.from(text, (ch) => ch.codePointAt(0)!.toString(16).padStart(4, '0')).join('')
+    const body = (await (await page.request.get(res.url())).body()).toString('latin1')
+    expect(body).toContain(hex('商家入驻合同'))
+    expect(body).not.toContain(hex('入驻指南'))
+  })
+
   test('the service button covers no amount or status on the cards', async ({ page, demo }) => {
     await signIn(page, demo)
     for (const path of ['pages-m/my/income/income', 'pages-sub/credit/credit']) {
