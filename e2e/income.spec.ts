@@ -20,18 +20,17 @@ async function openIncome(page: Page, demo: DemoSecrets): Promise<void> {
 const listAnswer = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(LIST_PATH))
 
 test.describe('room income', () => {
-  test('lists the records with exact amounts once a tab is chosen, and the totals of the period', async ({ page, demo }) => {
+  test('opens on "全部" with its records, lists exact amounts per tab, and the totals of the period', async ({ page, demo }) => {
+    const all = listAnswer(page)
     await openIncome(page, demo)
     const income = page.locator(INCOME_PAGE)
     const records = income.locator('[data-record="income"]')
-    // the first filter matches no tab: nothing is listed until one is chosen, the totals are there
+    // what is listed is what the marked tab says
+    expect(new URL((await all).url()).searchParams.get('status')).toBe('')
+    await expect(income.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     await expect(income.locator('[data-figure="房费收益(元)"]')).toContainText('3459.60')
     await expect(income.locator('[data-figure="待结算金额(元)"]')).toContainText('1900.80')
     await expect(income.locator('[data-figure="已退款金额(元)"]')).toContainText('421.20')
-
-    const all = listAnswer(page)
-    await income.getByRole('tab', { name: '全部' }).click()
-    expect(new URL((await all).url()).searchParams.get('status')).toBe('')
     await expect(records).toHaveCount(5)
     await expect(records.first()).toContainText(DEMO_HOTELS.onboarded.hotelName)
     await expect(records.first()).toContainText('¥788.40')

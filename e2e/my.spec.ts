@@ -58,15 +58,13 @@ test.describe('the 我的 tab', () => {
     const stats = watchRequests(page, STATS_PATH)
     const info = watchRequests(page, INFO_PATH)
     const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(STATS_PATH))
-    // Watched from before the return: the merchant info may answer before the statistics.
-    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(INFO_PATH))
     await page.goBack()
     await expect(page.locator(MY_PAGE)).toBeVisible()
     await reloaded
-    await refreshed
+    // The merchant info may answer before the statistics: counted from the requests, not awaited after them.
+    await expect.poll(() => info.length).toBeGreaterThanOrEqual(1)
     // The home tab may refresh the merchant on its own timer meanwhile; the statistics are the tab's alone.
     expect(stats).toHaveLength(1)
-    expect(info.length).toBeGreaterThanOrEqual(1)
   })
 
   test('a visitor who has not signed in is offered the login and no statistics are asked', async ({ page }) => {

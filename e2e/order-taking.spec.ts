@@ -285,7 +285,7 @@ test.describe('automatic taking', () => {
     await pickRange(page, rules.nth(1).getByRole('button', { name: '时间范围' }), '00:00', '24:00')
     await rules.nth(1).locator('input').fill('99.5')
     await popup.getByRole('button', { name: '确认' }).click()
-    await expect(toast(page, '第2条规则的星期区间[3,5]与已存在的[1,3]重叠，不允许重复')).toBeVisible()
+    await expect(toast(page, '第2条规则的周范围（周三-周五）与第1条规则的（周一-周三）重叠，请调整')).toBeVisible()
 
     await pickRange(page, rules.nth(1).getByRole('button', { name: '周范围' }), '周四', '周五')
     await popup.getByRole('button', { name: '确认' }).click()

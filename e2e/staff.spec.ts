@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
 
 const STAFF_PAGE = '[data-page="pages-m/merchant/m-staff"]'
 const CREATE_PATH = '/admin/user'
@@ -34,7 +34,8 @@ test.describe('staff management', () => {
     await form.getByPlaceholder('请输入登录密码').fill('desk2024')
     await form.getByRole('button', { name: '确认' }).click()
     await expect(form.getByRole('alert')).toHaveText('手机号格式错误')
-    await expect(toast(page, '操作失败，请稍后重试')).toBeVisible()
+    // the field says what to correct; no general failure on top of it
+    await expect(page.getByText('操作失败，请稍后重试')).toHaveCount(0)
     expect(created).toHaveLength(0)
 
     await form.getByPlaceholder('请输入手机号').fill('13700000077')

@@ -41,7 +41,8 @@ import { applyRoutes } from './routes/apply'
 import { simRoutes } from './routes/sim'
 import { lklContractRoutes } from './routes/lkl-contract'
 import { API_BASE, staticHostRoutes } from './routes/static-host'
-import { DEFAULT_DEMO_PASSWORD } from '../test/fixtures/demo'
+import { documentRoutes } from './routes/documents'
+import { DEFAULT_DEMO_PASSWORD } from './demo'
 
 export type { ServerOptions } from './context'
 
@@ -155,6 +156,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   staticHostRoutes(app)
   mapRoutes(app, ctx)
+  documentRoutes(app, ctx)
 
   app.register(
     async (api) => {

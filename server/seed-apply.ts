@@ -2,8 +2,8 @@
 // cashier-counter and lobby pictures the application takes along) and whose acquirer
 // application is still to be filled in.
 import type { Store } from './db'
-import { DEMO_CITY_CODE } from '../test/fixtures/demo'
-import { DEMO_HOTEL_SAVED } from '../test/fixtures/demo-apply'
+import { DEMO_CITY_CODE } from './demo'
+import { DEMO_HOTEL_SAVED } from './demo-apply'
 
 type At = (days: number, hh?: number, mm?: number) => string
 

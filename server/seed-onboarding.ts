@@ -1,9 +1,9 @@
 // Demo hotels at every onboarding position that the progress page and the acquirer card show,
-// so that each can be seen from `npm start` by signing in (test/fixtures/onboarding.ts).
+// so that each can be seen from `npm start` by signing in (server/demo-onboarding.ts).
 // Ids are left to the database so that the accounts seeded before keep theirs.
 import type { Store } from './db'
-import { DEMO_CITY_CODE } from '../test/fixtures/demo'
-import { DEMO_ONBOARDING } from '../test/fixtures/onboarding'
+import { DEMO_CITY_CODE } from './demo'
+import { DEMO_ONBOARDING } from './demo-onboarding'
 import { demoCashierQr, demoWechatQr, DEMO_ALIPAY_QR, newContractUrl } from './domain/onboarding'
 
 /** What each demo account shows, for the start banner. */

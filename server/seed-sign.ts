@@ -1,7 +1,7 @@
-// Demo hotels at the contract and fee steps of onboarding (test/fixtures/demo.ts DEMO_SIGN).
+// Demo hotels at the contract and fee steps of onboarding (server/demo.ts DEMO_SIGN).
 // Ids are left to the database so that the other demo accounts keep theirs.
 import type { Store } from './db'
-import { DEMO_CITY_CODE, DEMO_SIGN } from '../test/fixtures/demo'
+import { DEMO_CITY_CODE, DEMO_SIGN } from './demo'
 
 type At = (days: number, hh?: number, mm?: number) => string
 

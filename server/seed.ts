@@ -1,10 +1,11 @@
-// Demo data, dated relative to today, in 杭州: the accounts of test/fixtures/demo.ts with their
+// Demo data, dated relative to today, in 杭州: the accounts of server/demo.ts with their
 // hotels, room types, demands, orders in every status, messages, balances and records.
 import dayjs from 'dayjs'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Store } from './db'
 import { hashPassword } from './lib/crypto'
+import { contractFileUrl } from './routes/documents'
 import { scenePng } from './lib/png'
 import { fmtDate, fmtTime } from './lib/time'
 import { DICTIONARIES } from './domain/dicts'
@@ -14,7 +15,7 @@ import { insertDemand } from './domain/orders'
 import { netAmount, nightsBetween } from './domain/status'
 import { seedSign } from './seed-sign'
 import { seedOnboarding } from './seed-onboarding'
-import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from './demo'
 
 interface SeedEnv {
   store: Store
@@ -87,7 +88,7 @@ export function seed(env: SeedEnv): void {
     merchant(3, '杭州钱江雅致酒店有限公司', at(-20, 9))
     merchant(4, '杭州湖滨晴空酒店有限公司', at(-150, 11))
     user(1, 1, DEMO_PHONES.onboarded, '陈经理', true, at(-200, 10))
-    user(5, 1, '13800000011', '前台小王', false, at(-100, 14), '前台')
+    user(5, 1, DEMO_PHONES.staff, '前台小王', false, at(-100, 14), '前台')
     user(2, 2, DEMO_PHONES.noHotel, '林晓燕', true, at(-3, 15))
     user(3, 3, DEMO_PHONES.applyFailed, '黄志强', true, at(-20, 9))
     user(4, 4, DEMO_PHONES.competitor, '郑海涛', true, at(-150, 11))
@@ -171,9 +172,9 @@ export function seed(env: SeedEnv): void {
     })
     store.run(
       `INSERT INTO contracts (sign_flow_id, hotel_id, type, file_name, sign_state, org_name, signed_file_url, create_time) VALUES
-       ('SF2024000101', ?, '100', '商家入驻合同.pdf', 'signed', '杭州悦居酒店管理有限公司', '/static/guide/merchant-join-guide.pdf', ?),
-       ('SF2024000102', ?, '200', '拉卡拉特约商户开户协议.pdf', 'signed', '杭州悦居酒店管理有限公司', '/static/guide/grab-order-manual.pdf', ?)`,
-      [h1, at(-175, 11), h1, at(-172, 15)],
+       ('SF2024000101', ?, '100', '商家入驻合同.pdf', 'signed', '杭州悦居酒店管理有限公司', ?, ?),
+       ('SF2024000102', ?, '200', '拉卡拉特约商户开户协议.pdf', 'signed', '杭州悦居酒店管理有限公司', ?, ?)`,
+      [h1, contractFileUrl(), at(-175, 11), h1, contractFileUrl(), at(-172, 15)],
     )
 
     // ------------------------------------------------------------ room types

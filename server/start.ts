@@ -2,8 +2,8 @@
 import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServer, DB_FILE_NAME } from './app'
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, DEMO_SIGN } from '../test/fixtures/demo'
-import { DEMO_HOTEL_SAVED } from '../test/fixtures/demo-apply'
+import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, DEMO_SIGN } from './demo'
+import { DEMO_HOTEL_SAVED } from './demo-apply'
 import { DEMO_ONBOARDING_BANNER } from './seed-onboarding'
 
 const env = process.env

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './app'
 import type { ServerOptions } from './context'
-import { DEFAULT_DEMO_PASSWORD, FIXED_SMS_CODE } from '../test/fixtures/demo'
+import { DEFAULT_DEMO_PASSWORD, FIXED_SMS_CODE } from './demo'
 
 export interface TestServer {
   app: FastifyInstance

@@ -311,7 +311,9 @@ export function confirmOrder(ctx: Pick<Ctx, 'store' | 'now'>, hotelId: number, o
   const o = ownOrder(ctx.store, hotelId, orderCode)
   if (o.order_status !== STATUS.waitConfirm) fail(CODE.conflict, `订单当前状态为“${STATUS_DESC[o.order_status] ?? o.order_status}”，不可确认`)
   const time = nowText(ctx)
-  ctx.store.run('UPDATE orders SET order_status = ?, confirm_time = ?, update_time = ? WHERE order_code = ?', [STATUS.waitCheckIn, time, time, orderCode])
+  // Every confirmed order can be verified at check-in: one paid before codes were issued gets one now.
+  const code = o.confirm_code || uniqueConfirmCode(ctx.store, hotelId)
+  ctx.store.run('UPDATE orders SET order_status = ?, confirm_code = ?, confirm_time = ?, update_time = ? WHERE order_code = ?', [STATUS.waitCheckIn, code, time, time, orderCode])
 }
 
 export function cancelByHotel(ctx: Pick<Ctx, 'store' | 'now'>, hotelId: number, orderCode: string): void {

@@ -1,4 +1,5 @@
 // Order status codes and the server's wording of each (orderStatusDesc).
+import { merchantNetFen } from '../../src/utils/merchant-share'
 
 export const STATUS = {
   calling: '100',
@@ -41,7 +42,7 @@ export const ROOM_TYPE_CODES = [1, 2, 3, 4]
 /** The hotel receives 90 % of price × rooms × nights; fractions of a fen stay with the platform. */
 export function netAmount(lines: { price: number; num: number }[], nights: number): number {
   const gross = lines.reduce((sum, l) => sum + l.price * Math.max(1, l.num) * nights, 0)
-  return Math.floor((gross * 9) / 10)
+  return merchantNetFen(gross)
 }
 
 /** Nights between two "YYYY-MM-DD" dates; a same-day stay counts as one night. */

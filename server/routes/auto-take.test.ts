@@ -22,10 +22,17 @@ describe('automatic taking', () => {
     expect((await api.get('/app/merchant/order/auto/hotel/info')).data.autoOrder).toBe(true)
   })
 
-  it('saves the conditions and the switch of a room type in either order', async () => {
+  it('switches a room type on only after its conditions were accepted', async () => {
     const table = JSON.stringify({ '1-5': { '0-24': 8800 } })
-    expect((await api.post('/app/merchant/order/auto/room/save', { roomId: 2, autoOrder: true })).code).toBe(200)
+    const refused = { code: 409, msg: '请先保存自动抢单条件（房间数量和房间底价），再开启自动接单' }
+    expect(await api.post('/app/merchant/order/auto/room/save', { roomId: 2, autoOrder: true })).toMatchObject(refused)
+    // more rooms than the room type has: the conditions are refused and the switch stays off
+    expect((await api.post('/app/merchant/order/auto/room/save', { roomId: 2, num: 17, minPrice: 26400 })).code).toBe(400)
+    expect(await api.post('/app/merchant/order/auto/room/save', { roomId: 2, autoOrder: true })).toMatchObject(refused)
+    expect(await api.post('/app/merchant/order/auto/room/save', { roomId: 2, num: 0, minPrice: 26400, autoOrder: true })).toMatchObject(refused)
+    expect(await roomRule(2)).toMatchObject({ autoOrder: false, autoOrderNum: 0 })
     expect((await api.post('/app/merchant/order/auto/room/save', { roomId: 2, num: 8, minPrice: 26400, holidayPrice: 30000, roomPriceRule: table })).code).toBe(200)
+    expect((await api.post('/app/merchant/order/auto/room/save', { roomId: 2, autoOrder: true })).code).toBe(200)
     expect(await roomRule(2)).toMatchObject({ autoOrder: true, autoOrderNum: 8, autoOrderMinPrice: 26400, holidayPrice: 30000, roomPriceRule: table, roomPrice: 52800, totalNum: 16 })
     expect((await api.post('/app/merchant/order/auto/room/save', { roomId: 2, num: 8, minPrice: 26400, holidayPrice: null, roomPriceRule: '{}' })).code).toBe(200)
     expect(await roomRule(2)).toMatchObject({ holidayPrice: 0, roomPriceRule: '{}' })

@@ -6,6 +6,7 @@ import { CODE, done, fail, ok, rows } from '../lib/envelope'
 import { asRecord, bool, int, paging, requiredInt } from '../lib/input'
 import { fmtTime } from '../lib/time'
 import { checkPriceRule } from '../domain/price-rule'
+import { hasAcceptedConditions } from '../domain/auto-take'
 
 const MAX_RULE_TEXT = 10_000
 
@@ -111,6 +112,8 @@ export function autoTakeRoutes(app: FastifyInstance, ctx: Ctx): void {
           [conditions.num, conditions.minPrice, conditions.holidayPrice, conditions.rule, time, roomId],
         )
       }
+      // A room type taken automatically needs rooms and a floor price to grab with.
+      if (autoOrder && !hasAcceptedConditions(store, roomId)) fail(CODE.conflict, '请先保存自动抢单条件（房间数量和房间底价），再开启自动接单')
       if (autoOrder !== undefined) store.run('UPDATE auto_room_settings SET auto_order = ?, update_time = ? WHERE room_id = ?', [autoOrder ? 1 : 0, time, roomId])
     })
     return done('保存成功')

@@ -104,8 +104,17 @@ describe('credit points', () => {
 })
 
 describe('gold beans and fans', () => {
-  it('summarises the beans: rewards less frozen and paid withdrawals', async () => {
-    expect((await hotel1.get('/promotion/points')).data).toEqual({ totalPoints: 80000, frozenPoints: 10000, availablePoints: 50000, withdrawnPoints: 20000 })
+  it('summarises the beans: rewards less frozen and paid withdrawals, with the payout rates', async () => {
+    expect((await hotel1.get('/promotion/points')).data).toEqual({
+      totalPoints: 80000,
+      frozenPoints: 10000,
+      availablePoints: 50000,
+      withdrawnPoints: 20000,
+      taxRate: 3,
+      feeValue: 2,
+      feeRate: 0,
+      otherRate: 0,
+    })
   })
 
   it.each([
@@ -133,6 +142,8 @@ describe('gold beans and fans', () => {
 })
 
 describe('access and input', () => {
+  // The same for everyone: the costs of a gold-bean payout.
+  const PAYOUT_RATES = ['taxRate', 'feeValue', 'feeRate', 'otherRate']
   const paths = ['/app/separateRecord/list', '/app/agent/commission/list', '/app/credit/record/list', '/app/credit/summary', '/app/fans/list', '/promotion/points', '/promotion/points/page']
 
   it.each(paths)('%s needs a login and shows another merchant none of these records', async (path) => {
@@ -140,7 +151,7 @@ describe('access and input', () => {
     const res = await hotel4.get(path)
     expect(res.code).toBe(200)
     if (res.rows) expect(res.rows).toEqual([])
-    else expect(Object.values(res.data).every((v) => v === 0)).toBe(true)
+    else expect(Object.entries(res.data).every(([k, v]) => v === 0 || PAYOUT_RATES.includes(k))).toBe(true)
   })
 
   it.each([

@@ -7,7 +7,8 @@ import { DICTIONARIES } from '../domain/dicts'
 import { callerHotel, requireCaller } from '../lib/auth'
 import { badInput, ok } from '../lib/envelope'
 import { asRecord, dateRange, paging, text, type Range, type Rec } from '../lib/input'
-import { creditBalance, fanCount, roomIncome } from './my'
+import { fanCount, roomIncome } from './my'
+import { commissionWithdrawn, creditBalance, POINTS_PAYOUT_RATES, pointsSummary } from '../domain/withdrawals'
 
 /** WHERE clauses with their parameters, built from checked input only. */
 class Where {
@@ -56,30 +57,14 @@ const INCOME_STATUS = ['100', '200', '300']
 const CLUE_TYPES = (DICTIONARIES.wallet_commission_type ?? []).map(([, v]) => v)
 const FAN_TYPES = ['1', '2', '3']
 const POINTS_TYPES = ['PARTNER_PUSH', 'WITHDRAW']
-// Commission withdrawals rejected (2) or failed (3) give the money back.
-const COMMISSION_RETURNED = ['2', '3']
 
 function commissionStatistics(store: Store, userId: number, where: Where) {
   // Income only (trade type 0); the money-out records are the withdrawals, counted below.
   const income = (status: string) => sum(store, `SELECT COALESCE(SUM(amount), 0) AS n FROM commission_records ${where} AND trade_type <> 1 AND status = ?`, [...where.args, status])
   const settledAll = sum(store, "SELECT COALESCE(SUM(amount), 0) AS n FROM commission_records WHERE user_id = ? AND trade_type <> 1 AND status = '1'", [userId])
-  const withdrawn = sum(
-    store,
-    `SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawals WHERE user_id = ? AND kind = 'commission' AND status NOT IN (${COMMISSION_RETURNED.map(() => '?').join(', ')})`,
-    [userId, ...COMMISSION_RETURNED],
-  )
+  const withdrawn = commissionWithdrawn(store, userId)
   const freeze = income('0')
   return { effectiveAmount: income('1') + freeze, freezeCommission: freeze, validCommission: Math.max(0, settledAll - withdrawn) }
-}
-
-/** Gold beans: rewards earned, less what is being withdrawn (frozen) and what was paid out. */
-export function pointsSummary(store: Store, userId: number) {
-  const totalPoints = sum(store, "SELECT COALESCE(SUM(points), 0) AS n FROM points_records WHERE user_id = ? AND points_type = 'PARTNER_PUSH'", [userId])
-  const byStatus = (status: string) => sum(store, "SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawals WHERE user_id = ? AND kind = 'points' AND status = ?", [userId, status])
-  // Approved but not yet paid out is still on its way: held back like a fresh application.
-  const frozenPoints = byStatus('APPLY') + byStatus('AUDIT_PASS')
-  const withdrawnPoints = byStatus('COMPLETE')
-  return { totalPoints, frozenPoints, availablePoints: Math.max(0, totalPoints - frozenPoints - withdrawnPoints), withdrawnPoints }
 }
 
 /** Credit: `availableScore` is the balance of the my page; settled credit = available + withdrawn. */
@@ -205,7 +190,7 @@ export function incomeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/promotion/points', async (req) => {
     const caller = requireCaller(ctx, req)
-    return ok(pointsSummary(store, caller.userId))
+    return ok({ ...pointsSummary(store, caller.userId), ...POINTS_PAYOUT_RATES })
   })
 
   // This list names its period startTime / endTime.

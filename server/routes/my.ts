@@ -5,10 +5,8 @@ import type { Store } from '../db'
 import { callerHotel, requireCaller } from '../lib/auth'
 import { ok } from '../lib/envelope'
 import { asRecord, dateRange, type Range } from '../lib/input'
+import { creditBalance } from '../domain/withdrawals'
 
-// Credit status 1 is settled; withdrawals rejected (2) or failed (3) give the money back.
-const CREDIT_SETTLED = '1'
-const WITHDRAWAL_RETURNED = ['2', '3']
 // Income that still counts: to settle (100) and settled (200); refunded (300) does not.
 const INCOME_COUNTED = [100, 200]
 
@@ -25,16 +23,6 @@ export function roomIncome(store: Store, hotelId: number, range: Range): number 
     args.push(range.end)
   }
   return store.get<{ n: number }>(`SELECT COALESCE(SUM(self_amount), 0) AS n FROM separate_records WHERE ${where.join(' AND ')}`, args)!.n
-}
-
-/** Settled credit less what was withdrawn or is being withdrawn, fen; never below 0. */
-export function creditBalance(store: Store, userId: number): number {
-  const earned = store.get<{ n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM credit_records WHERE user_id = ? AND status = ?', [userId, CREDIT_SETTLED])!.n
-  const withdrawn = store.get<{ n: number }>(
-    `SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawals WHERE user_id = ? AND kind = 'credit' AND status NOT IN (${WITHDRAWAL_RETURNED.map(() => '?').join(', ')})`,
-    [userId, ...WITHDRAWAL_RETURNED],
-  )!.n
-  return Math.max(0, earned - withdrawn)
 }
 
 export function fanCount(store: Store, userId: number): number {

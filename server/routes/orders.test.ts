@@ -142,6 +142,18 @@ describe('order state rules', () => {
     expect(await statusOf(orderCode)).toBe(after)
   })
 
+  it('gives a seeded paid order its verification code when it is confirmed, so it can be verified', async () => {
+    const own = await testServer()
+    const api = client(own.app, await signIn(own.app, DEMO_PHONES.onboarded))
+    for (const { orderCode } of [DEMO_ORDERS.waitConfirm, DEMO_ORDERS.waitConfirm2]) {
+      expect((await api.post('/app/merchant/order/confirm', { orderCode })).code).toBe(200)
+      const { confirmCode } = (await api.get('/app/order/hotel/detail', { orderCode })).data
+      expect(confirmCode).toMatch(/^\d{6}$/)
+      expect((await api.post('/app/merchant/order/write/off', { orderCode, confirmCode })).code).toBe(200)
+    }
+    await own.close()
+  })
+
   it('cancels a paid order waiting for confirmation, and nothing later', async () => {
     const cancel = (orderCode: string) => hotel1.get('/app/order/hotel/cancel', { orderCode })
     expect((await cancel(DEMO_ORDERS.completed.orderCode)).code).toBe(409)

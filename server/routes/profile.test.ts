@@ -104,6 +104,19 @@ describe('listContracts', () => {
     expect(res.rows![0].signedFileUrl).toMatch(/^\/static\//)
   })
 
+  it('opens each contract as the document it names, at an address nobody can guess', async () => {
+    const pdfText = (text: string) => Array.from(text, (ch) => ch.codePointAt(0)!.toString(16).padStart(4, '0')).join('')
+    const rows = (await owner.get('/system/contract/list', { pageSize: 10 })).rows!
+    for (const c of rows) {
+      expect(c.signedFileUrl).toMatch(/^\/static\/contract\/[A-Za-z0-9_-]{32}\.pdf$/)
+      const res = await s.app.inject({ method: 'GET', url: c.signedFileUrl })
+      expect(res.headers['content-type']).toBe('application/pdf')
+      expect(res.body).toContain(pdfText(c.fileName.replace('.pdf', '')))
+      expect(res.body).toContain(pdfText(c.signFlowId))
+    }
+    expect((await s.app.inject({ method: 'GET', url: '/static/contract/SF2024000101.pdf' })).statusCode).toBe(404)
+  })
+
   it('shows another merchant none of them, and refuses a foreign hotel id or an unknown type', async () => {
     expect(await competitor.get('/system/contract/list')).toMatchObject({ code: 200, rows: [], total: 0 })
     expect((await competitor.get('/system/contract/list', { hotelId: DEMO_HOTELS.onboarded.hotelId })).code).toBe(403)

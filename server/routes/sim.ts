@@ -8,12 +8,13 @@ import { asRecord, int, phone, requiredText, text, type Rec } from '../lib/input
 import { fmtDate, isDateOnly, parseLocal } from '../lib/time'
 import { parseFaultRule } from '../faults'
 import { appendMoney, cancelByGuest, chooseHotel, demandPush, hotelDevices, insertDemand, nowText, orderMessage, paidPush, payOrder, type DemandLine } from '../domain/orders'
+import { autoTakeDemand } from '../domain/auto-take'
 import { ROOM_TYPE_CODES, STATUS, STATUS_DESC } from '../domain/status'
 import { issueUniverifyToken } from './auth'
 import { SIM_PAGE } from './sim-page'
 import { simOfficeRoutes } from './sim-office'
 import { REFUSAL_INFO_RE, setPlaceSearchRefusal } from './maps'
-import { DEMO_CITY_CODE } from '../../test/fixtures/demo'
+import { DEMO_CITY_CODE } from '../demo'
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '勇', '军', '杰', '娟', '涛', '明', '超', '秀英', '桂芳', '建华', '晓东', '雨涵']
@@ -63,9 +64,11 @@ export function postDemand(ctx: Ctx, input: unknown) {
   const guests = body.guests === undefined ? [randomGuest()] : guestList(body.guests)
   const demand = { cityCode, checkInDate, checkOutDate, rooms, appends: append > 0 ? [append] : [], guests, userAddress, distance: 300 + randomInt(4700) }
   const { orderCode, hotelIds } = insertDemand(ctx, demand)
-  const devices = hotelDevices(ctx.store, hotelIds)
+  // Hotels whose rules took it hear the confirm sound instead of the call to grab.
+  const autoTaken = autoTakeDemand(ctx, orderCode, hotelIds)
+  const devices = hotelDevices(ctx.store, hotelIds.filter((id) => !autoTaken.includes(id)))
   ctx.push.send(devices, demandPush(demand, orderCode))
-  return { orderCode, hotelIds, devices: devices.length }
+  return { orderCode, hotelIds, devices: devices.length, autoTaken }
 }
 
 function guestList(value: unknown) {

@@ -1,24 +1,25 @@
 // Withdrawal accounts and withdrawals of the signed-in merchant: commission (by settlement
-// date), credit points and gold beans. Every balance check and the insert that uses it run in
-// one transaction, so two applications at once cannot both spend the same money.
+// date), credit points and gold beans. The money rules live in domain/withdrawals; these routes
+// read the input and answer.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import type { Store } from '../db'
 import { DICTIONARIES } from '../domain/dicts'
 import { requireCaller } from '../lib/auth'
-import { CODE, badInput, done, fail, ok, rows } from '../lib/envelope'
+import { badInput, done, ok, rows } from '../lib/envelope'
 import { asRecord, dateRange, int, paging, requiredInt, requiredText, text, type Range, type Rec } from '../lib/input'
 import { fmtTime } from '../lib/time'
-import { creditBalance } from './my'
-import { pointsSummary } from './income'
+import {
+  applyCommissionWithdrawal,
+  applyCreditWithdrawal,
+  applyPointsWithdrawal,
+  cancelPointsWithdrawal,
+  ownAgentAccount,
+  withdrawableEntries,
+} from '../domain/withdrawals'
 
 const BANK_TYPES = [100, 200]
 const PAYOUT_TYPES = [1, 2]
-// Commission and credit applications: 0 pending, 1 paid, 2 rejected, 3 failed (2 and 3 give the money back).
-const PENDING = '0'
-const RETURNED = ['2', '3']
-// Gold beans are counted in hundredths and leave in whole hundreds of beans.
-const POINTS_STEP = 100 * 100
 const POINTS_MODES = [0, 1, 2]
 const REMARK_MAX = 200
 
@@ -61,58 +62,12 @@ function pagedWithdrawals(store: Store, userId: number, kind: string, q: Rec, ra
   return { list, total }
 }
 
-/**
- * Settled commission still to withdraw, per settlement date. Each application takes its money
- * from the dates it named first and anything beyond that from the oldest dates, so the sum of
- * the entries is always the available commission of the commission page.
- */
-export function withdrawableEntries(store: Store, userId: number): { time: string; amount: number }[] {
-  const settled = store.all<{ time: string; amount: number }>(
-    `SELECT COALESCE(settle_date, substr(create_time, 1, 10)) AS time, SUM(amount) AS amount FROM commission_records
-     WHERE user_id = ? AND trade_type <> 1 AND status = '1' GROUP BY time ORDER BY time`,
-    [userId],
-  )
-  const left = new Map(settled.map((e) => [e.time, e.amount]))
-  const spent = store.all<{ amount: number; time_list: string | null }>(
-    `SELECT amount, time_list FROM withdrawals WHERE user_id = ? AND kind = 'commission' AND status NOT IN (${RETURNED.map(() => '?').join(', ')}) ORDER BY id`,
-    [userId, ...RETURNED],
-  )
-  const take = (time: string, want: number) => {
-    const have = left.get(time) ?? 0
-    const n = Math.min(have, want)
-    left.set(time, have - n)
-    return n
-  }
-  for (const w of spent) {
-    let rest = w.amount
-    let named: unknown = []
-    try {
-      named = JSON.parse(w.time_list ?? '[]')
-    } catch {
-      named = []
-    }
-    for (const t of Array.isArray(named) ? named : []) if (rest > 0) rest -= take(String(t), rest)
-    for (const e of settled) if (rest > 0) rest -= take(e.time, rest)
-  }
-  return settled.map((e) => ({ time: e.time, amount: left.get(e.time) ?? 0 })).filter((e) => e.amount > 0)
-}
-
 function remarkOf(rec: Rec, required: boolean): string {
   return text(rec, 'remark', '备注', { required, max: REMARK_MAX }) ?? ''
 }
 
 function positiveFen(rec: Rec, key: string, label: string): number {
   return requiredInt(rec, key, label, { min: 1, rangeMsg: `${label}必须大于0` })
-}
-
-function ownAgentAccount(store: Store, userId: number, bankId: number) {
-  const row = store.get<Rec>('SELECT * FROM agent_accounts WHERE bank_id = ? AND user_id = ?', [bankId, userId])
-  return row ?? fail(CODE.notFound, '收款账号不存在')
-}
-
-function ownPayoutAccount(store: Store, userId: number, id: number) {
-  const row = store.get<{ id: number; type: number; name: string; account: string }>('SELECT * FROM payout_accounts WHERE id = ? AND user_id = ?', [id, userId])
-  return row ?? fail(CODE.notFound, '收款账号不存在')
 }
 
 const bankVo = (r: Rec) => ({
@@ -222,22 +177,7 @@ export function withdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!Array.isArray(raw) || raw.length === 0) badInput('请选择提现金额')
     const times = (raw as unknown[]).map((t) => (typeof t === 'string' && DATE_RE.test(t) ? t : badInput('结算日期格式不正确')))
     if (new Set(times).size !== times.length) badInput('结算日期重复')
-    store.tx(() => {
-      ownAgentAccount(store, caller.userId, bankId)
-      const entries = new Map(withdrawableEntries(store, caller.userId).map((e) => [e.time, e.amount]))
-      const available = [...entries.values()].reduce((s, n) => s + n, 0)
-      if (amount > available) fail(CODE.conflict, '提现金额超出可提现金额，请刷新后重新选择')
-      let chosen = 0
-      for (const t of times) {
-        const n = entries.get(t)
-        if (n === undefined) fail(CODE.conflict, `${t}的结算已提现或不可提现，请刷新后重新选择`)
-        chosen += n
-      }
-      if (chosen !== amount) fail(CODE.conflict, '提现金额与所选结算不一致，请刷新后重新选择')
-      store.run("INSERT INTO withdrawals (user_id, kind, amount, account_id, time_list, remark, status, create_time) VALUES (?, 'commission', ?, ?, ?, ?, ?, ?)", [
-        caller.userId, amount, bankId, JSON.stringify(times), remark, PENDING, now(),
-      ])
-    })
+    applyCommissionWithdrawal(store, caller.userId, { amount, bankId, times, remark }, now())
     return done('申请成功')
   })
 
@@ -262,14 +202,7 @@ export function withdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     const amount = positiveFen(b, 'amount', '提现金额')
     const accountId = requiredInt(b, 'accountId', '提现账号')
     const remark = remarkOf(b, false)
-    store.tx(() => {
-      // The account decides how the money is paid, whatever type the app sent.
-      const account = ownPayoutAccount(store, caller.userId, accountId)
-      if (amount > creditBalance(store, caller.userId)) fail(CODE.conflict, '提现金额超出可提现金额')
-      store.run("INSERT INTO withdrawals (user_id, kind, amount, account_id, trans_type, remark, status, create_time) VALUES (?, 'credit', ?, ?, ?, ?, ?, ?)", [
-        caller.userId, amount, accountId, account.type, remark, PENDING, now(),
-      ])
-    })
+    applyCreditWithdrawal(store, caller.userId, { amount, accountId, remark }, now())
     return done('申请成功')
   })
 
@@ -292,30 +225,18 @@ export function withdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = requireCaller(ctx, req)
     const b = asRecord(req.body)
     const points = positiveFen(b, 'points', '提现金豆')
-    if (points % POINTS_STEP !== 0) badInput('提现金豆须为100的整数倍')
     const accountId = requiredInt(b, 'accountId', '提现账号')
     const mode = int(b, 'type', '提现方式') ?? 0
     if (!POINTS_MODES.includes(mode)) badInput('提现方式取值不正确')
     const remark = remarkOf(b, false)
-    store.tx(() => {
-      const account = ownPayoutAccount(store, caller.userId, accountId)
-      if (points > pointsSummary(store, caller.userId).availablePoints) fail(CODE.conflict, '超出可提现金豆')
-      store.run("INSERT INTO withdrawals (user_id, kind, amount, account_id, trans_type, mode, remark, status, create_time) VALUES (?, 'points', ?, ?, ?, ?, ?, 'APPLY', ?)", [
-        caller.userId, points, accountId, account.type, mode, remark, now(),
-      ])
-    })
+    applyPointsWithdrawal(store, caller.userId, { amount: points, accountId, mode, remark }, now())
     return done('申请成功')
   })
 
   app.post('/promotion/applyWithdraw/cancel', async (req) => {
     const caller = requireCaller(ctx, req)
     const id = requiredInt(asRecord(req.body), 'id', '提现记录')
-    store.tx(() => {
-      const w = store.get<{ status: string }>("SELECT status FROM withdrawals WHERE id = ? AND user_id = ? AND kind = 'points'", [id, caller.userId])
-      if (!w) fail(CODE.notFound, '提现记录不存在')
-      if (w!.status !== 'APPLY') fail(CODE.conflict, '该提现申请已处理，不能取消')
-      store.run("UPDATE withdrawals SET status = 'CANCEL' WHERE id = ? AND user_id = ?", [id, caller.userId])
-    })
+    cancelPointsWithdrawal(store, caller.userId, id)
     return done('取消成功')
   })
 

@@ -24,7 +24,8 @@ export const appIdentity = {
 export const merchantEdition = true
 
 const staticHost = base(env.VITE_STATIC_HOST, '')
-const officialUrl = base(env.VITE_OFFICIAL_URL, 'http://127.0.0.1:8080')
+// Empty: the app's own origin, where the local platform serves the agreements and manuals.
+const officialUrl = base(env.VITE_OFFICIAL_URL, '')
 
 export const buildSettings = {
   title: appIdentity.title,

@@ -3,6 +3,7 @@
 // hand and its refreshes answer from the same fake records.
 import { createApp, h } from 'vue'
 import { pinia } from '@/store'
+import { installRequestSession } from '@/store/session'
 import { installPlatform } from '@/platform/install'
 import { useMerchantStore, type HotelApply, type WorkflowNode } from '@/store/merchant'
 import '@/styles/index.css'
@@ -60,6 +61,7 @@ const c = cases[name] ?? cases.step1
 // a scroll box of its own, as the page stack gives every page
 const app = createApp({ render: () => h('div', { style: 'height:100%;overflow-y:auto' }, [h(ApplyProgressPage)]) })
 app.use(pinia)
+installRequestSession()
 installPlatform(app)
 
 const merchant = useMerchantStore()

@@ -2,6 +2,7 @@
 // for screenshots. `?screen=list` shows the paged list page instead.
 import { createApp } from 'vue'
 import { pinia } from '@/store'
+import { installRequestSession } from '@/store/session'
 import { installPlatform } from '@/platform/install'
 import '@/styles/index.css'
 import ComponentsDemo from './ComponentsDemo.vue'
@@ -9,5 +10,6 @@ import ComponentsDemo from './ComponentsDemo.vue'
 const screen = new URLSearchParams(location.search).get('screen') ?? 'components'
 const app = createApp(ComponentsDemo, { screen })
 app.use(pinia)
+installRequestSession()
 installPlatform(app)
 app.mount('#app')

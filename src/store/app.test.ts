@@ -83,6 +83,17 @@ describe('push reception', () => {
     else expect(playAudio).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a demand', { title: '您有新的抢单需求', payload: { audioName: 'merchant_ai.mp3', orderCode: 'TB1' } }, [{ orderCode: 'TB1', audioName: 'merchant_ai.mp3' }]],
+    ['a paid order', { title: '您有新订单待确认', payload: { audioName: 'merchant_confirm.mp3', orderCode: 'TB2' } }, [{ orderCode: 'TB2', audioName: 'merchant_confirm.mp3' }]],
+    ['no order', { title: '系统通知', payload: { audioName: 'merchant_ai.mp3' } }, []],
+  ])('a message about %s tells the lists on screen', async (_name, data, alerts) => {
+    mountScreen()
+    await vi.waitFor(() => expect(push.onMessage).toHaveBeenCalled())
+    deliverPush({ type: 'receive', data })
+    expect(bus.emit.mock.calls.filter(([e]) => e === 'alert:order').map(([, p]) => p)).toEqual(alerts)
+  })
+
   it('logs every message and only logs other types', async () => {
     const app = mountScreen()
     await vi.waitFor(() => expect(push.onMessage).toHaveBeenCalled())

@@ -9,6 +9,9 @@ import { playAudio } from '@/hooks/useAudioPlayer'
 import { openNoticePermission } from '@/utils/permission.util'
 import { isRecord } from './persist'
 
+/** Raised after a push about an order or a demand, so lists on screen can show it at once. */
+export const ORDER_ALERT = 'alert:order'
+
 const SRC = 'store/app'
 export const COVER_TICK_MS = 1000
 /** The tab bar is shown once more shortly after the cover ends, in case a page hid it meanwhile. */
@@ -148,6 +151,7 @@ const useAppStoreBase = defineStore('app', () => {
     const payload = isRecord(data.payload) ? data.payload : undefined
     const audioName = payload?.audioName
     if (typeof audioName === 'string' && audioName !== '') playAudio(audioName)
+    if (typeof payload?.orderCode === 'string' && payload.orderCode !== '') bus.emit(ORDER_ALERT, { orderCode: payload.orderCode, audioName })
   }
 
   function registerPushListener(): void {

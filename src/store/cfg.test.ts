@@ -5,11 +5,11 @@ import { resetPlatform } from '../../test/fixtures/platformMock'
 vi.mock('@/platform', () => import('../../test/fixtures/platformMock'))
 vi.mock('@/utils/app', () => ({ fetchJson: vi.fn() }))
 vi.mock('@/utils/request', () => ({ getServiceConfig: vi.fn() }))
-vi.mock('@/utils/token', () => ({ getToken: vi.fn(() => '') }))
+vi.mock('@/utils/token-storage', () => ({ getToken: vi.fn(() => '') }))
 
 import { fetchJson } from '@/utils/app'
 import { getServiceConfig } from '@/utils/request'
-import { getToken } from '@/utils/token'
+import { getToken } from '@/utils/token-storage'
 import { compareVersion, fetchCfg, getCfg, setCfg, useCfgStore } from './cfg'
 
 beforeEach(() => {

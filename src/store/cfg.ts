@@ -6,7 +6,7 @@ import { logger, timers } from '@/platform'
 import { appConstants } from '@/config'
 import { fetchJson } from '@/utils/app'
 import { getServiceConfig } from '@/utils/request'
-import { getToken } from '@/utils/token'
+import { getToken } from '@/utils/token-storage'
 import { isRecord, type PlainRecord } from './persist'
 
 export const CFG_REFRESH_MS = 60000

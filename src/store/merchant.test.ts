@@ -150,7 +150,7 @@ describe('persistence', () => {
     expect(stored('merchant')).not.toHaveProperty('inviteUserInfo')
   })
 
-  it('logout clears the merchant info, the badge and the wizard draft but keeps the other records', () => {
+  it('logout clears every record of the account, the wizard draft and the badge', () => {
     signIn()
     const s = useMerchantStore()
     s.merchantInfo = merchantInfoWith()
@@ -168,12 +168,13 @@ describe('persistence', () => {
     expect(wizard.step).toBe(1)
     expect(stored('merchant')).toEqual({
       merchantInfo: { user: {}, roles: [] },
-      autoInfo: { autoOrder: 1 },
-      joinStep: joinStepOf(500),
-      hotelApply: lklApply(),
+      autoInfo: {},
+      joinStep: {},
+      hotelApply: null,
       notice_unread_count: 0,
       inviteInfo: {},
     })
+    expect([s.autoInfo.autoOrder, s.applyProgress]).toEqual([undefined, undefined])
     expect(push.setBadge).toHaveBeenLastCalledWith(0)
     expect(localStorage.getItem('token')).toBeNull()
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages-m/my/auth/m-login')
@@ -281,6 +282,23 @@ describe('refreshing', () => {
       realNameZfb: 'https://static.test/static/logo/zfb.jpg',
     })
     expect(s.apply_need_sign).toBe(true)
+  })
+
+  it('after login decides nothing until the account, its join step and its application have arrived', async () => {
+    let answerInfo!: (v: unknown) => void
+    vi.mocked(api.getMerchantInfo).mockReturnValue(new Promise((r) => (answerInfo = r)) as never)
+    vi.mocked(api.fetchJoinStep).mockResolvedValue(joinStepOf(9999) as never)
+    vi.mocked(api.getLklMerchant).mockResolvedValue(lklApply() as never)
+    for (const fn of [api.getAutoTakeInfo, api.getStoreInviteDetail, api.getUnreadCount, api.registerPushDevice]) vi.mocked(fn).mockResolvedValue({} as never)
+    const s = useMerchantStore()
+    s.afterLogin({ access_token: 'A', refresh_token: 'R' })
+    await vi.waitFor(() => expect(s.joinStep).toEqual(joinStepOf(9999)))
+    // the join step alone, without the application, reads as "进件未完成": not shown yet
+    expect([s.sessionLoading, s.applyProgress?.title]).toEqual([true, '进件未完成'])
+    answerInfo(merchantInfoWith({ lklMerchant: { id: 5 } }))
+    await vi.waitFor(() => expect(s.sessionLoading).toBe(false))
+    expect(api.getLklMerchant).toHaveBeenCalledWith(5)
+    expect(s.applyProgress).toBeUndefined()
   })
 
   it('after login stores the tokens, resets the wizard, registers the device and opens the home page', async () => {

@@ -171,6 +171,12 @@ export const useMerchantStore = defineStore('merchant', () => {
   const hotelApply = ref<HotelApply | null>(saved.hotelApply)
   const workflow = ref<WorkflowNode[]>([])
   const notice_unread_count = ref(saved.notice_unread_count)
+  /**
+   * True from a login until its records (account, join step, acquirer application) have arrived:
+   * until then nothing decides between onboarding and order taking. A restart with a session
+   * shows the stored records at once.
+   */
+  const sessionLoading = ref(false)
 
   const merchant = computed<MerchantUser>(() => (isRecord(merchantInfo.value?.user) ? merchantInfo.value.user : {}))
   const is_login = computed(() => isPresent(merchant.value.userId))
@@ -285,6 +291,10 @@ export const useMerchantStore = defineStore('merchant', () => {
 
   /** Refreshes every record; resolves when the merchant info has arrived. Calls are not merged. */
   function refreshInfo(): Promise<MerchantInfo> {
+    return refreshAll().info
+  }
+
+  function refreshAll(): { info: Promise<MerchantInfo>; joinStep: Promise<unknown> } {
     getAutoTakeInfo()
       .then((r: unknown) => (autoInfo.value = asRecord<PlainRecord>(r, {})))
       .catch(quiet('自动接单信息刷新'))
@@ -294,8 +304,24 @@ export const useMerchantStore = defineStore('merchant', () => {
     refreshNotice().catch(quiet('未读消息刷新'))
     const info = handleGetMUserInfo()
     // With the hotel id known now; a later refresh corrects it when the hotel changed.
-    getJoinStep().catch(quiet('入驻进度刷新'))
-    return info
+    const step = getJoinStep().catch(quiet('入驻进度刷新'))
+    return { info, joinStep: step }
+  }
+
+  /** The records of a fresh login; the acquirer application once the account names it. */
+  async function loadSession(): Promise<void> {
+    sessionLoading.value = true
+    try {
+      const { info, joinStep: step } = refreshAll()
+      const usedLkl = lkl_id.value
+      const first = refreshHotelApply().catch(quiet('进件信息刷新'))
+      await info.catch(quiet('商户信息刷新'))
+      await Promise.all([step, first])
+      // Signed in from an empty state, the application id is known only now.
+      if (lkl_id.value !== usedLkl) await refreshHotelApply().catch(quiet('进件信息刷新'))
+    } finally {
+      sessionLoading.value = false
+    }
   }
 
   async function registerDevice(): Promise<void> {
@@ -312,18 +338,25 @@ export const useMerchantStore = defineStore('merchant', () => {
     setRefreshToken(answer.refresh_token ?? '')
     useApplyStore().reset()
     ui.showLoading()
-    refreshHotelApply().catch(quiet('进件信息刷新'))
-    refreshInfo().catch(quiet('商户信息刷新'))
+    void loadSession()
     void registerDevice()
     void nav.reLaunch(homePage)
   }
 
   /**
-   * Merchant info back to its start value, no unread messages, no badge. The wizard's draft
-   * goes too: it holds other people's ID and account numbers, which must not outlive the session.
+   * Nothing of the account stays behind: a visitor who then chooses "暂不登录" or the next
+   * account sees none of it (mode, onboarding position, application, invitations). The wizard's
+   * draft goes too: it holds other people's ID and account numbers.
    */
   function clearMerchant(): void {
     merchantInfo.value = emptyMerchantInfo()
+    autoInfo.value = {}
+    inviteInfo.value = {}
+    inviteUserInfo.value = {}
+    joinStep.value = {}
+    hotelApply.value = null
+    workflow.value = []
+    sessionLoading.value = false
     setUnreadCount(0)
     useApplyStore().reset()
   }
@@ -346,6 +379,7 @@ export const useMerchantStore = defineStore('merchant', () => {
     hotelApply,
     workflow,
     notice_unread_count,
+    sessionLoading,
     merchant,
     is_login,
     hotel,

@@ -6,8 +6,10 @@ import {
   dayLabel,
   findRoomType,
   GOLD_ACCENT,
+  grabNetFen,
   grabNetTotal,
   grabPriceFault,
+  grabPriceFormatFault,
   grabRoomPrices,
   isGrabPriceInBounds,
   nightsBetween,
@@ -21,6 +23,8 @@ import {
   type DemandRecord,
   type DemandRoom,
 } from './hotel.util'
+import { formatPrice } from './format'
+import { netAmount } from '../../server/domain/status'
 
 const demand = (rooms: DemandRoom[], extra: Partial<DemandRecord> = {}): DemandRecord => ({
   orderCode: 'D1',
@@ -174,6 +178,20 @@ describe('grab prices', () => {
   })
 })
 
+describe('grab price format', () => {
+  it.each([
+    ['100', -1],
+    ['100.5', -1],
+    ['100.55', -1],
+    [100.55, -1],
+    ['100.555', 0],
+    [80.001, 0],
+    ['', -1],
+  ])('%j has its fault at line %i', (price, fault) => {
+    expect(grabPriceFormatFault(demand([{ customPrice: price }]))).toBe(fault)
+  })
+})
+
 describe('grabNetTotal', () => {
   it.each([
     // (2 × 200 + 1 × 150) × 3 nights = 1650, 90 %
@@ -186,6 +204,19 @@ describe('grabNetTotal', () => {
     [[], '0.00'],
   ])('of %o for 3 nights is ¥%s', (rooms, total) => {
     expect(grabNetTotal(demand(rooms as DemandRoom[]))).toBe(total)
+  })
+
+  // A fraction of a fen is dropped, as the server does with merchantGetAmount.
+  it.each([
+    [[{ customPrice: '100.01', num: 1 }], 27002],
+    [[{ customPrice: 33.33, num: 1 }, { customPrice: '66.67', num: 2 }], 45000],
+    [[{ customPrice: 99.99, num: 7 }], 188981],
+  ])('of %o for 3 nights is what the server will pay', (rooms, fen) => {
+    const d = demand(rooms as DemandRoom[])
+    const lines = grabRoomPrices(d).map((p, i) => ({ price: p.price, num: Number(rooms[i].num) }))
+    expect(netAmount(lines, 3)).toBe(fen)
+    expect(grabNetFen(d)).toBe(fen)
+    expect(grabNetTotal(d)).toBe(formatPrice(fen))
   })
 
   it('ignores appended amounts and follows the nights', () => {

@@ -3,6 +3,7 @@
 import { decDivide, decFixed, decPlus, decTimes } from './decimal'
 import { formatPrice } from './format'
 import { today, toDay, type DateInput } from './date'
+import { merchantNetFen } from './merchant-share'
 
 export type RoomTypeCode = number | string
 
@@ -156,8 +157,6 @@ export function appendTotal(order: { appendVoList?: OrderAppend[] | null } | nul
 export const GRAB_PRICE_RANGE = 0.2
 const GRAB_MIN_FACTOR = 1 - GRAB_PRICE_RANGE
 const GRAB_MAX_FACTOR = 1 + GRAB_PRICE_RANGE
-/** The hotel receives this share of the price. */
-export const MERCHANT_SHARE = 0.9
 const FEN_PER_YUAN = 100
 
 /** Default grab price (the guest's bid in yuan, two decimals) and its bounds. */
@@ -194,6 +193,18 @@ export function isGrabPriceInBounds(room: DemandRoom): boolean {
   return price >= Number(room.minCustomPrice ?? 0) && price <= Number(room.maxCustomPrice ?? 0)
 }
 
+/** The server's wording for a price that is not a whole number of fen. */
+export const GRAB_PRICE_FORMAT_MSG = '抢单价格式不正确'
+
+/** Index of the first room line whose price has more than two decimals (not whole fen), or -1. */
+export function grabPriceFormatFault(demand: Pick<DemandRecord, 'roomInfoList'>): number {
+  const rooms = Array.isArray(demand.roomInfoList) ? demand.roomInfoList : []
+  return rooms.findIndex((r) => {
+    const price = grabPriceValue(r.customPrice)
+    return Number.isFinite(price) && !Number.isInteger(decTimes(price, FEN_PER_YUAN))
+  })
+}
+
 /** Index of the first room line whose price is out of bounds, or -1. */
 export function grabPriceFault(demand: Pick<DemandRecord, 'roomInfoList'>): number {
   const rooms = Array.isArray(demand.roomInfoList) ? demand.roomInfoList : []
@@ -226,7 +237,7 @@ export function grabNetFen(demand: DemandRecord): number {
     const price = finiteOrZero(grabPriceValue(r.customPrice))
     return decPlus(sum, decTimes(decTimes(price, roomCount(r.num)), nights))
   }, 0)
-  return decTimes(decTimes(yuan, FEN_PER_YUAN), MERCHANT_SHARE)
+  return merchantNetFen(decTimes(yuan, FEN_PER_YUAN))
 }
 
 /** "合计到手价" of a demand, as yuan text with two decimals. */

@@ -1,13 +1,14 @@
-// The stored login. Stores are reached inside the functions, so the import cycle through the
-// request layer is harmless.
+// The stored login. Storing a new token also refreshes the configuration and the privacy check,
+// so the stores are reached inside the functions, at call time.
 import { logger, storage } from '@/platform'
+import { TOKEN_KEY } from './token-storage'
 import { useAppStore } from '@/store/app'
 import { useCfgStore } from '@/store/cfg'
 import { getDictOptions } from '@/utils/dict'
 
+export { getToken, removeToken, setRefreshToken, whenNoToken, TOKEN_KEY, REFRESH_TOKEN_KEY } from './token-storage'
+
 const SOURCE = 'utils/token'
-export const TOKEN_KEY = 'token'
-export const REFRESH_TOKEN_KEY = 'refresh_token'
 /** Loaded at launch and at every login. */
 export const CANCEL_POLICY_DICT = 'room_cancel_policy'
 
@@ -26,22 +27,4 @@ export function setToken(token: string): void {
   settle('configuration fetch', () => useCfgStore().fetchCfg())
   settle('privacy check', () => useAppStore().checkIsAgreePrivacy())
   settle('dictionary preload', () => getDictOptions(CANCEL_POLICY_DICT))
-}
-
-export function getToken(): string {
-  const value = storage.getStorage<unknown>(TOKEN_KEY)
-  return typeof value === 'string' ? value : ''
-}
-
-export function removeToken(): void {
-  storage.removeStorage(TOKEN_KEY)
-}
-
-export function setRefreshToken(token: string): void {
-  storage.setStorage(REFRESH_TOKEN_KEY, token)
-}
-
-/** Calls `fn` only when no token is stored at all. */
-export function whenNoToken(fn: () => void): void {
-  if (!storage.hasStorage(TOKEN_KEY)) fn()
 }

@@ -5,12 +5,15 @@ import {
   conditionsBody,
   editableFromTable,
   newRule,
+  minPriceRules,
   prefillFromRoom,
   priceRuleRows,
+  roomCountRulesFor,
   roomSpecLine,
   tableFromEditable,
   type EditableRule,
 } from './auto-take'
+import { checkRules } from '@/utils/rules'
 
 const rule = (week: number[], ...slots: [number[], number | string | null][]): EditableRule => ({
   week,
@@ -19,23 +22,23 @@ const rule = (week: number[], ...slots: [number[], number | string | null][]): E
 
 describe('rule editor checks', () => {
   it.each<[string, unknown, string | undefined]>([
-    ['no rules', [], '价格规则不能为空，且必须是数组格式'],
-    ['not a list', {}, '价格规则不能为空，且必须是数组格式'],
-    ['an unset day range', [rule([], [[0, 6], 88])], '第1条规则的星期格式错误，必须是长度为2的数组（如[1,5]）'],
-    ['a day 8', [rule([1, 8], [[0, 6], 88])], '第1条规则的星期值不合法，必须是1-7的数字（周一到周日）'],
-    ['a day 0', [rule([0, 3])], '第1条规则的星期值不合法，必须是1-7的数字（周一到周日）'],
-    ['a day given as text', [rule(['1' as never, 3])], '第1条规则的星期值不合法，必须是1-7的数字（周一到周日）'],
-    ['days backwards', [rule([5, 1], [[0, 6], 88])], '第1条规则的星期区间[5,1]不合法，起始值不能大于结束值'],
-    ['touching day ranges', [rule([1, 3], [[0, 24], 88]), rule([3, 5], [[0, 24], 88])], '第2条规则的星期区间[3,5]与已存在的[1,3]重叠，不允许重复'],
-    ['a day range inside another', [rule([1, 7]), rule([6, 7]), rule([2, 2])], '第2条规则的星期区间[6,7]与已存在的[1,7]重叠，不允许重复'],
-    ['time not a list', [{ week: [1, 5], time: {} }], '第1条规则的时间字段格式错误，必须是数组格式'],
-    ['an unset hour range', [rule([1, 5], [[0, 6], 88], [[], 88])], '第1条规则的第2个时间区间格式错误，key必须是长度为2的数组（如[0,6]）'],
-    ['hour 25', [rule([1, 5], [[0, 25], 88])], '第1条规则的第1个时间区间值不合法，必须是0-24的数字'],
-    ['a negative price', [rule([1, 5], [[0, 6], -1])], '第1条规则的第1个时间区间价格不合法，必须是非负数字'],
-    ['a price that is no number', [rule([6, 7]), rule([1, 5], [[0, 6], 'abc'])], '第2条规则的第1个时间区间价格不合法，必须是非负数字'],
-    ['hours backwards', [rule([1, 5], [[12, 6], 88])], '第1条规则的第1个时间区间[12,6]不合法，起始值不能大于结束值'],
-    ['overlapping hours', [rule([1, 5], [[0, 7], 88], [[6, 12], 98])], '第1条规则的第2个时间区间[6,12]与同星期下的[0,7]重叠，不允许重复'],
-    ['the same hours twice', [rule([1, 5], [[0, 6], 88], [[12, 24], 1], [[0, 6], 2])], '第1条规则的第3个时间区间[0,6]与同星期下的[0,6]重叠，不允许重复'],
+    ['no rules', [], '请至少添加一条房价规则'],
+    ['not a list', {}, '请至少添加一条房价规则'],
+    ['an unset day range', [rule([], [[0, 6], 88])], '请为第1条规则选择周范围'],
+    ['a day 8', [rule([1, 8], [[0, 6], 88])], '第1条规则的周范围须在周一到周日之间'],
+    ['a day 0', [rule([0, 3])], '第1条规则的周范围须在周一到周日之间'],
+    ['a day given as text', [rule(['1' as never, 3])], '第1条规则的周范围须在周一到周日之间'],
+    ['days backwards', [rule([5, 1], [[0, 6], 88])], '第1条规则的周范围（周五-周一）有误，开始日不能晚于结束日'],
+    ['touching day ranges', [rule([1, 3], [[0, 24], 88]), rule([3, 5], [[0, 24], 88])], '第2条规则的周范围（周三-周五）与第1条规则的（周一-周三）重叠，请调整'],
+    ['a day range inside another', [rule([1, 7]), rule([6, 7]), rule([2, 2])], '第2条规则的周范围（周六-周日）与第1条规则的（周一-周日）重叠，请调整'],
+    ['time not a list', [{ week: [1, 5], time: {} }], '第1条规则的时间段有误，请重新设置'],
+    ['an unset hour range', [rule([1, 5], [[0, 6], 88], [[], 88])], '请为第1条规则的第2个时间段选择时间范围'],
+    ['hour 25', [rule([1, 5], [[0, 25], 88])], '第1条规则的第1个时间段须在00:00到24:00之间'],
+    ['a negative price', [rule([1, 5], [[0, 6], -1])], '第1条规则的第1个时间段价格须为不小于0的数字'],
+    ['a price that is no number', [rule([6, 7]), rule([1, 5], [[0, 6], 'abc'])], '第2条规则的第1个时间段价格须为不小于0的数字'],
+    ['hours backwards', [rule([1, 5], [[12, 6], 88])], '第1条规则的第1个时间段（12:00-06:00）有误，开始时间不能晚于结束时间'],
+    ['overlapping hours', [rule([1, 5], [[0, 7], 88], [[6, 12], 98])], '第1条规则的第2个时间段（06:00-12:00）与第1个时间段（00:00-07:00）重叠，请调整'],
+    ['the same hours twice', [rule([1, 5], [[0, 6], 88], [[12, 24], 1], [[0, 6], 2])], '第1条规则的第3个时间段（00:00-06:00）与第1个时间段（00:00-06:00）重叠，请调整'],
     ['separate day ranges', [rule([1, 3], [[0, 24], 88]), rule([4, 5], [[0, 24], 88])], undefined],
     ['touching hours', [rule([1, 5], [[0, 6], 88], [[6, 12], 98], [[12, 24], 0])], undefined],
     ['the same hours on other days', [rule([1, 5], [[0, 6], 88]), rule([6, 7], [[0, 6], 99])], undefined],
@@ -123,6 +126,24 @@ describe('the room card', () => {
     [undefined, {}],
   ])('switching on with room %o prefills %o', (room, prefill) => {
     expect(prefillFromRoom(room)).toEqual(prefill)
+  })
+
+  it.each([
+    [16, 16, undefined],
+    [16, 17, '自动抢单房间数量不得大于房间总数（16间）'],
+    [16, 0, '自动抢单房间数量至少为1间'],
+    [undefined, 999, undefined],
+    [undefined, 1000, '房间数量不能大于1000'],
+  ])('with %s rooms in the type, %s rooms are checked as %j', async (total, num, message) => {
+    expect(await checkRules(num, roomCountRulesFor(total))).toBe(message)
+  })
+
+  it.each([
+    [0, '房间底价须大于0元'],
+    ['0.00', '房间底价须大于0元'],
+    [0.01, undefined],
+  ])('a floor price of %j is checked as %j', async (price, message) => {
+    expect(await checkRules(price, minPriceRules)).toBe(message)
   })
 
   it('describes the room', () => {

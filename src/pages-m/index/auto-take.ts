@@ -185,46 +185,45 @@ export function slotPrice(price: unknown): number {
   return Number.NaN
 }
 
-const pair = (x: number, y: number) => `[${x},${y}]`
+// Ranges in the words of the pickers ("周一-周三", "00:00-06:00"), as the merchant chose them.
+const dayPair = (x: number, y: number) => `（${weekOptions[x - MIN_DAY]?.label ?? x}-${weekOptions[y - MIN_DAY]?.label ?? y}）`
+const hourPair = (x: number, y: number) => `（${hourOptions[x - MIN_HOUR]?.label ?? x}-${hourOptions[y - MIN_HOUR]?.label ?? y}）`
 
-/** The first fault of the editor's rules as the message to show, or undefined when they are sound. */
+/**
+ * The first fault of the editor's rules as the message to show, or undefined when they are sound.
+ * The messages speak of what the merchant picked (rules, day and time ranges), not of data types.
+ */
 export function checkEditableRules(rules: unknown): string | undefined {
-  if (!Array.isArray(rules) || rules.length === 0) return '价格规则不能为空，且必须是数组格式'
-  const days: [number, number][] = []
+  if (!Array.isArray(rules) || rules.length === 0) return '请至少添加一条房价规则'
+  const days: [number, number, number][] = []
   for (let i = 0; i < rules.length; i++) {
     const n = i + 1
     const rule = (isPlainObject(rules[i]) ? rules[i] : {}) as Partial<EditableRule>
     const week = rule.week
-    if (!Array.isArray(week) || week.length !== 2) return `第${n}条规则的星期格式错误，必须是长度为2的数组（如[1,5]）`
+    if (!Array.isArray(week) || week.length !== 2) return `请为第${n}条规则选择周范围`
     const [a, b] = week
-    if (!isWhole(a, MIN_DAY, MAX_DAY) || !isWhole(b, MIN_DAY, MAX_DAY)) {
-      return `第${n}条规则的星期值不合法，必须是1-7的数字（周一到周日）`
-    }
-    if (a > b) return `第${n}条规则的星期区间${pair(a, b)}不合法，起始值不能大于结束值`
+    if (!isWhole(a, MIN_DAY, MAX_DAY) || !isWhole(b, MIN_DAY, MAX_DAY)) return `第${n}条规则的周范围须在周一到周日之间`
+    if (a > b) return `第${n}条规则的周范围${dayPair(a, b)}有误，开始日不能晚于结束日`
     const clash = days.find(([c, d]) => a <= d && c <= b)
-    if (clash) return `第${n}条规则的星期区间${pair(a, b)}与已存在的${pair(clash[0], clash[1])}重叠，不允许重复`
-    days.push([a, b])
+    if (clash) return `第${n}条规则的周范围${dayPair(a, b)}与第${clash[2]}条规则的${dayPair(clash[0], clash[1])}重叠，请调整`
+    days.push([a, b, n])
 
-    if (!Array.isArray(rule.time)) return `第${n}条规则的时间字段格式错误，必须是数组格式`
-    const hours: [number, number][] = []
+    if (!Array.isArray(rule.time)) return `第${n}条规则的时间段有误，请重新设置`
+    const hours: [number, number, number][] = []
     for (let j = 0; j < rule.time.length; j++) {
       const m = j + 1
       const slot = (isPlainObject(rule.time[j]) ? rule.time[j] : {}) as Partial<EditableSlot>
       const key = slot.key
-      if (!Array.isArray(key) || key.length !== 2) {
-        return `第${n}条规则的第${m}个时间区间格式错误，key必须是长度为2的数组（如[0,6]）`
-      }
+      if (!Array.isArray(key) || key.length !== 2) return `请为第${n}条规则的第${m}个时间段选择时间范围`
       const [c, d] = key
-      if (!isWhole(c, MIN_HOUR, MAX_HOUR) || !isWhole(d, MIN_HOUR, MAX_HOUR)) {
-        return `第${n}条规则的第${m}个时间区间值不合法，必须是0-24的数字`
-      }
+      if (!isWhole(c, MIN_HOUR, MAX_HOUR) || !isWhole(d, MIN_HOUR, MAX_HOUR)) return `第${n}条规则的第${m}个时间段须在00:00到24:00之间`
       const price = slotPrice(slot.price)
-      if (!Number.isFinite(price) || price < 0) return `第${n}条规则的第${m}个时间区间价格不合法，必须是非负数字`
-      if (c > d) return `第${n}条规则的第${m}个时间区间${pair(c, d)}不合法，起始值不能大于结束值`
+      if (!Number.isFinite(price) || price < 0) return `第${n}条规则的第${m}个时间段价格须为不小于0的数字`
+      if (c > d) return `第${n}条规则的第${m}个时间段${hourPair(c, d)}有误，开始时间不能晚于结束时间`
       // Hour ranges end before their last hour, so touching ranges do not overlap.
       const overlap = hours.find(([e, f]) => c < f && e < d)
-      if (overlap) return `第${n}条规则的第${m}个时间区间${pair(c, d)}与同星期下的${pair(overlap[0], overlap[1])}重叠，不允许重复`
-      hours.push([c, d])
+      if (overlap) return `第${n}条规则的第${m}个时间段${hourPair(c, d)}与第${overlap[2]}个时间段${hourPair(overlap[0], overlap[1])}重叠，请调整`
+      hours.push([c, d, m])
     }
   }
   return undefined
@@ -265,9 +264,29 @@ export function cardFormOf(item: AutoRoomSetting): RoomCardForm {
 
 export const ROOM_COUNT_LIMIT = 1000
 
+const isEmptyValue = (v: unknown) => v === '' || v === null || v === undefined
+
 export const roomCountRules: FormRule[] = [
-  { validator: (v) => v === '' || v === null || v === undefined || Number(v) < ROOM_COUNT_LIMIT, message: '房间数量不能大于1000' },
+  { validator: (v) => isEmptyValue(v) || Number(v) < ROOM_COUNT_LIMIT, message: '房间数量不能大于1000' },
 ]
+
+/**
+ * The room count as its label promises: at least one room (a room type taken automatically
+ * needs one to offer) and no more than the room type has, in the server's words.
+ */
+export function roomCountRulesFor(totalNum: number | null | undefined): FormRule[] {
+  const total = Number(totalNum)
+  return [
+    ...roomCountRules,
+    { validator: (v) => isEmptyValue(v) || Number(v) >= 1, message: '自动抢单房间数量至少为1间' },
+    ...(Number.isFinite(total) && totalNum !== null && totalNum !== undefined
+      ? [{ validator: (v: unknown) => isEmptyValue(v) || Number(v) <= total, message: `自动抢单房间数量不得大于房间总数（${total}间）` }]
+      : []),
+  ]
+}
+
+/** A floor price of nothing cannot be grabbed with. */
+export const minPriceRules: FormRule[] = [{ validator: (v) => isEmptyValue(v) || Number(v) > 0, message: '房间底价须大于0元' }]
 
 /** Body of the conditions save. */
 export function conditionsBody(form: RoomCardForm, roomId: Id): Record<string, unknown> {

@@ -27,13 +27,12 @@ const { platform, cfg, merchant, reply } = vi.hoisted(() => {
 })
 
 vi.mock('@/platform', () => platform)
-vi.mock('@/store/cfg', () => ({ getCfg: (key: string, def: unknown) => (cfg[key] ?? def) }))
-vi.mock('@/store/merchant', () => ({ useMerchantStore: () => merchant }))
-vi.mock('@/utils/token', () => ({ getToken: () => '' }))
 
 import * as api from './index'
 import { uploadFile } from '@/utils/file.util'
 import { buildSettings } from '@/config/app'
+
+api.setRequestSession({ hotelId: () => merchant.hotelId, onUnauthorized: merchant.logout, setting: (key) => cfg[key] })
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,6 +1,7 @@
 // The request layer and every server operation of the app, by domain.
 export { request, upload, get, post, put, del, resolveBaseUrl } from './request'
 export type * from './types'
+export { setRequestSession, type RequestSession } from './session'
 export * from './paths'
 export * from './account'
 export * from './orders'

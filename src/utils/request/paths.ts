@@ -1,8 +1,8 @@
-import { getCfg } from '@/store/cfg'
+import { requestSession } from './session'
 
 /** A server path that the remote configuration may override; read at each call. */
 export function cfgPath(key: string, fallback: string): string {
-  const value = getCfg<unknown>(key, fallback)
+  const value = requestSession().setting(key)
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
 }
 

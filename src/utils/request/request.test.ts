@@ -24,8 +24,6 @@ const { platform, merchant, auth, server } = vi.hoisted(() => {
 })
 
 vi.mock('@/platform', () => platform)
-vi.mock('@/store/merchant', () => ({ useMerchantStore: () => merchant }))
-vi.mock('@/utils/token', () => ({ getToken: () => auth.token }))
 vi.mock('@/config/app', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/config/app')>()
   return {
@@ -46,6 +44,8 @@ beforeEach(async () => {
   merchant.hotelId = undefined
   auth.token = ''
   layer = await import('./request')
+  const { setRequestSession } = await import('./session')
+  setRequestSession({ token: () => auth.token, hotelId: () => merchant.hotelId, onUnauthorized: merchant.logout })
 })
 
 function answerWith(status: number, body: unknown) {
@@ -107,7 +107,9 @@ describe('error table', () => {
     ['HTTP error status', () => answerWith(404, 'Not Found'), {}, ['404'], { statusCode: 404 }],
     ['HTTP error status with hideToast', () => answerWith(502, ''), { hideToast: true }, [], { statusCode: 502 }],
     ['no network', () => { server.answer = () => { throw { errMsg: 'Failed to fetch', network: true } } }, {}, ['请求失败，请检查网络'], {}],
-    ['client error text', () => { server.answer = () => { throw { errMsg: '请求超时', timeout: true } } }, {}, ['请求超时'], { errMsg: '请求超时' }],
+    ['time-out', () => { server.answer = () => { throw { errMsg: 'request:fail timeout', timeout: true } } }, {}, ['请求超时，请检查网络后重试'], { errMsg: 'request:fail timeout' }],
+    ['client error text in Chinese', () => { server.answer = () => { throw { errMsg: '证书无效' } } }, {}, ['证书无效'], { errMsg: '证书无效' }],
+    ['client error text for developers', () => { server.answer = () => { throw { errMsg: 'request:fail abort' } } }, {}, ['请求失败'], { errMsg: 'request:fail abort' }],
     ['failure without text', () => { server.answer = () => { throw {} } }, {}, ['请求失败'], { errMsg: '请求失败' }],
   ])('%s', async (_name, arrange, custom, shown, failure) => {
     arrange()
@@ -117,6 +119,34 @@ describe('error table', () => {
     expect(platform.ui.hideLoading).toHaveBeenCalled()
     expect(platform.nav.stopPullDownRefresh).toHaveBeenCalled()
     expect(merchant.logout).not.toHaveBeenCalled()
+  })
+})
+
+describe('answers that are not the server\'s', () => {
+  it.each([
+    ['an HTML page', '<!doctype html><html><body>登录热点</body></html>'],
+    ['a JSON list', [1, 2]],
+    ['a record without code', { data: { user: {} } }],
+    ['nothing', ''],
+  ])('%s with HTTP 200 fails with a Chinese message', async (_name, body) => {
+    answerWith(200, body)
+    const result = await outcome(layer.get('/app/merchant/info'))
+    expect(result).toEqual({ fail: { statusCode: 200, errMsg: '服务器返回的数据有误，请稍后重试' } })
+    expect(toasts()).toEqual(['服务器返回的数据有误，请稍后重试'])
+  })
+})
+
+describe('401 answers arriving together', () => {
+  it('log out once with one toast; a later session is told again', async () => {
+    auth.token = 'expired'
+    answerWith(200, { code: 401, msg: 'token expired' })
+    await Promise.all(Array.from({ length: 5 }, (_, i) => outcome(layer.get('/x/' + i))))
+    expect(toasts()).toEqual(['未登录，请重新登录'])
+    expect(merchant.logout).toHaveBeenCalledTimes(1)
+
+    auth.token = 'next-login'
+    await outcome(layer.get('/y'))
+    expect(merchant.logout).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -155,10 +185,15 @@ describe('base address discovery', () => {
     expect(apiCalls().map((c) => c.url)).toEqual(['/fallback-api/a', '/fallback-api/b'])
     expect(addressFetches()).toHaveLength(1)
 
+    // a later batch that fails again goes to the default address without a second toast
+    await Promise.all([layer.get('/a2'), layer.get('/b2')])
+    expect(toasts()).toEqual(['获取oss配置失败'])
+    expect(addressFetches()).toHaveLength(2)
+
     server.addressFile = { status: 200, body: { baseUrl: 'https://srv.test/api/' } }
     expect(await layer.get('/c')).toBe('ok')
     expect(lastApiCall().url).toBe('https://srv.test/api/c')
-    expect(addressFetches()).toHaveLength(2)
+    expect(addressFetches()).toHaveLength(3)
   })
 
   it('uses a non-empty baseURL option without waiting for discovery', async () => {

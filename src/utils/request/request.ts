@@ -3,8 +3,7 @@
 import { crypto, http, logger, nav, timers, ui, type HttpFailure, type HttpMethod, type HttpResponse } from '@/platform'
 import { appConstants, buildSettings, NETWORK_TIMEOUT_MS } from '@/config/app'
 import { fetchJson, showToast, withQuery } from '@/utils/app'
-import { getToken } from '@/utils/token'
-import { useMerchantStore } from '@/store/merchant'
+import { requestSession } from './session'
 import type { CustomOptions, Envelope, Params, RequestCall, RequestFailure, RequestOptions, UploadCall } from './types'
 
 const SOURCE = 'utils/request'
@@ -18,11 +17,15 @@ export const MSG_SERVER_ERROR = '服务器出错了'
 export const MSG_ERROR = '出错了'
 export const MSG_NO_NETWORK = '请求失败，请检查网络'
 export const MSG_REQUEST_FAILED = '请求失败'
+export const MSG_TIMEOUT = '请求超时，请检查网络后重试'
+export const MSG_BAD_ANSWER = '服务器返回的数据有误，请稍后重试'
 
 // ---- base address ----
 
 let discoveredBase = ''
 let discovery: Promise<string> | null = null
+// Told once per process: later batches retry quietly and fall back the same way.
+let discoveryFailureTold = false
 
 interface ServerAddressFile {
   baseUrl?: unknown
@@ -43,7 +46,8 @@ async function discover(): Promise<string> {
     return discoveredBase
   } catch (err) {
     logger.warn(SOURCE, 'server address file unreadable, using the default base address', appConstants.baseURL, err)
-    showToast(MSG_DISCOVERY_FAILED)
+    if (!discoveryFailureTold) showToast(MSG_DISCOVERY_FAILED)
+    discoveryFailureTold = true
     return appConstants.baseURL
   }
 }
@@ -67,7 +71,7 @@ export function resolveBaseUrl(): Promise<string> {
 
 function currentHotelId(): string | number | undefined {
   try {
-    const id = useMerchantStore().hotelId as string | number | null | undefined
+    const id = requestSession().hotelId() as string | number | null | undefined
     return id === null || id === '' ? undefined : id
   } catch {
     // no state yet (before the app is mounted)
@@ -102,13 +106,12 @@ async function signature(params: Params | undefined): Promise<string | undefined
   }
 }
 
-async function buildHeaders(base: string, call: { params?: Params; header?: Record<string, string> }): Promise<Record<string, string>> {
+async function buildHeaders(base: string, call: { params?: Params; header?: Record<string, string> }, token: string): Promise<Record<string, string>> {
   const header: Record<string, string> = { ...call.header }
   if (appConstants.provinceUrl && base === appConstants.provinceUrl) {
     const sign = await signature(call.params)
     if (sign) header['X-Sign'] = sign
   }
-  const token = getToken()
   if (token) header.Authorization = 'Bearer ' + token
   header['X-Client-Env'] = 'app'
   header.ClientID = buildSettings.clientId
@@ -138,6 +141,7 @@ function joinUrl(base: string, path: string): string {
 
 // ---- answers ----
 
+/** The answer's envelope: a record with a numeric `code`; anything else (an HTML page) is none. */
 function envelopeOf(body: unknown): Envelope | undefined {
   if (typeof body === 'string') {
     try {
@@ -146,12 +150,23 @@ function envelopeOf(body: unknown): Envelope | undefined {
       return undefined
     }
   }
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : undefined
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
+  const code: unknown = (body as Record<string, unknown>).code
+  const numeric = typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')
+  return numeric && Number.isFinite(Number(code)) ? (body as Envelope) : undefined
 }
 
-function logout(): void {
+// The token whose 401 has already signed the user out: the other answers to requests sent with
+// it (they arrive together at start) add no toast, no second logout and no second login page.
+let rejectedToken: string | undefined
+
+function unauthorized(token: string): void {
+  if (rejectedToken === token) return
+  rejectedToken = token
+  // Shown even with hideToast: the user is about to land on the login page.
+  showToast(MSG_NOT_LOGGED_IN)
   try {
-    const result = useMerchantStore().logout() as unknown
+    const result = requestSession().onUnauthorized() as unknown
     if (result instanceof Promise) result.catch((err) => logger.error(SOURCE, 'logout failed', err))
   } catch (err) {
     logger.error(SOURCE, 'logout failed', err)
@@ -165,19 +180,23 @@ function stopRefresh(): void {
 }
 
 /** HTTP success: unwrap the envelope or report its error code. */
-function settle<T>(res: HttpResponse<unknown>, custom: CustomOptions, what: string, hideLoading: boolean): T {
+function settle<T>(res: HttpResponse<unknown>, custom: CustomOptions, what: string, hideLoading: boolean, token: string): T {
   stopRefresh()
   if (hideLoading && !custom.keepLoading) ui.hideLoading()
   const env = envelopeOf(res.data)
-  const code = env ? Number(env.code) : NaN
-  if (env && code >= 300) {
+  if (!env) {
+    // Not the server's answer (a proxy's or portal's page): a failure, so nothing is overwritten with it.
+    logger.warn(SOURCE, 'answer without envelope', what, res.statusCode)
+    if (!custom.hideToast) showToast(MSG_BAD_ANSWER)
+    throw { statusCode: res.statusCode, errMsg: MSG_BAD_ANSWER } satisfies RequestFailure
+  }
+  const code = Number(env.code)
+  if (code >= 300) {
     logger.warn(SOURCE, 'error answer', what, code, env.msg)
     if (custom.rejectError) throw env
     let message: string
     if (code === 401) {
-      // Shown even with hideToast: the user is about to land on the login page.
-      showToast(MSG_NOT_LOGGED_IN)
-      logout()
+      unauthorized(token)
       throw env
     } else if (code >= 500) {
       message = env.msg === undefined || env.msg === null ? MSG_SERVER_ERROR : String(env.msg)
@@ -187,8 +206,8 @@ function settle<T>(res: HttpResponse<unknown>, custom: CustomOptions, what: stri
     if (!custom.hideToast && message) showToast(message)
     throw env
   }
-  if (env && env.data !== undefined && env.data !== null) return env.data as T
-  return (env ?? res.data) as T
+  if (env.data !== undefined && env.data !== null) return env.data as T
+  return env as T
 }
 
 function httpFailure(res: HttpResponse<unknown>, custom: CustomOptions, what: string, hideLoading: boolean): RequestFailure {
@@ -199,12 +218,20 @@ function httpFailure(res: HttpResponse<unknown>, custom: CustomOptions, what: st
   return { statusCode: res.statusCode, errMsg: `HTTP ${res.statusCode}` }
 }
 
+const CHINESE = /[\u4e00-\u9fff]/
+
+/** The client's own texts ("request:fail timeout") are for the log; the user reads Chinese. */
+function userText(failure: HttpFailure, errMsg: string): string {
+  if (failure.timeout) return MSG_TIMEOUT
+  return CHINESE.test(errMsg) ? errMsg : MSG_REQUEST_FAILED
+}
+
 function transportFailure(err: unknown, custom: CustomOptions, what: string, hideLoading: boolean): RequestFailure {
   if (hideLoading) ui.hideLoading()
   const failure = (err ?? {}) as HttpFailure
   const errMsg = typeof failure.errMsg === 'string' ? failure.errMsg : ''
   logger.warn(SOURCE, 'request failed', what, errMsg)
-  if (!custom.hideToast) showToast(failure.network ? MSG_NO_NETWORK : errMsg || MSG_REQUEST_FAILED)
+  if (!custom.hideToast) showToast(failure.network ? MSG_NO_NETWORK : userText(failure, errMsg))
   stopRefresh()
   return { errMsg: errMsg || MSG_REQUEST_FAILED }
 }
@@ -218,7 +245,8 @@ export async function request<T = unknown>(call: RequestCall): Promise<T> {
   if (custom.showLoading || method !== 'GET') ui.showLoading({ title: '', mask: true })
 
   const base = custom.baseURL || (await resolveBaseUrl())
-  const header = await buildHeaders(base, call)
+  const token = requestSession().token()
+  const header = await buildHeaders(base, call, token)
   const hotelId = currentHotelId()
   const url = withQuery(joinUrl(base, call.url), buildParams(call.params, hotelId))
   const data = method === 'GET' ? undefined : buildBody(call.data, hotelId)
@@ -230,7 +258,7 @@ export async function request<T = unknown>(call: RequestCall): Promise<T> {
     throw transportFailure(err, custom, what, true)
   }
   if (res.statusCode < 200 || res.statusCode >= 300) throw httpFailure(res, custom, what, true)
-  return settle<T>(res, custom, what, true)
+  return settle<T>(res, custom, what, true, token)
 }
 
 /**
@@ -241,7 +269,8 @@ export async function upload<T = unknown>(call: UploadCall): Promise<T> {
   const custom = call.custom ?? {}
   const what = `UPLOAD ${call.url}`
   const base = custom.baseURL || (await resolveBaseUrl())
-  const header = await buildHeaders(base, call)
+  const token = requestSession().token()
+  const header = await buildHeaders(base, call, token)
   const url = withQuery(joinUrl(base, call.url), buildParams(call.params, currentHotelId()))
 
   let res: HttpResponse<unknown>
@@ -259,7 +288,7 @@ export async function upload<T = unknown>(call: UploadCall): Promise<T> {
     throw transportFailure(err, custom, what, false)
   }
   if (res.statusCode < 200 || res.statusCode >= 300) throw httpFailure(res, custom, what, false)
-  return settle<T>(res, custom, what, false)
+  return settle<T>(res, custom, what, false, token)
 }
 
 function split(options: RequestOptions | undefined): { header?: Record<string, string>; params?: Params; custom: CustomOptions } {

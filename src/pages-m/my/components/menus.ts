@@ -41,8 +41,30 @@ export const SERVICE_ENTRIES: readonly MenuEntry[] = [
   { label: '通用设置', icon: icon('setting'), path: '/pages-common/setting/setting' },
 ]
 
-/** Staff management is offered only where the remote configuration's `show` switches it on. */
-export function hotelEntries(show: unknown): MenuEntry[] {
+/**
+ * Staff management is offered only where the remote configuration's `show` switches it on, and
+ * never to a staff account: only the hotel's owner may manage staff.
+ */
+export function hotelEntries(show: unknown, staffAccount = false): MenuEntry[] {
   const staffShown = typeof show === 'object' && show !== null && !!(show as Record<string, unknown>).merchant_staff
-  return staffShown ? [...HOTEL_ENTRIES] : HOTEL_ENTRIES.filter((e) => e !== STAFF_ENTRY)
+  return staffShown && !staffAccount ? [...HOTEL_ENTRIES] : HOTEL_ENTRIES.filter((e) => e !== STAFF_ENTRY)
+}
+
+/** Role key of the hotel's owner account; every other merchant role is staff. */
+export const OWNER_ROLE = 'merchant'
+
+interface RoleLike {
+  roleKey?: unknown
+  roleName?: unknown
+}
+
+/** A signed-in account whose roles are known and none of them is the owner's. */
+export function isStaffAccount(roles: unknown): boolean {
+  const list = Array.isArray(roles) ? (roles as RoleLike[]) : []
+  return list.length > 0 && !list.some((r) => r?.roleKey === OWNER_ROLE)
+}
+
+/** The badge under the name: the account's own role in the hotel. */
+export function hotelRoleBadge(roles: unknown): string {
+  return isStaffAccount(roles) ? '酒店-员工' : '酒店-管理员'
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '@/config'
 import { canvas, http, logger, media, resetPlatform, share, ui } from '../../../../test/fixtures/platformMock'
-import { hotelEntries, SERVICE_ENTRIES } from './menus'
+import { hotelEntries, hotelRoleBadge, SERVICE_ENTRIES } from './menus'
 import { walletTiles } from './wallet'
 import {
   POSTER_TIMEOUT_MS,
@@ -50,6 +50,16 @@ describe('menu entries', () => {
     expect(labels.includes('员工管理')).toBe(n === 6)
     expect(labels[0]).toBe('酒店资料')
     expect(labels[n - 1]).toBe('我的合同')
+  })
+
+  it.each([
+    ['the owner', [{ roleKey: 'merchant', roleName: '商家管理员' }], '酒店-管理员', true],
+    ['a staff account', [{ roleKey: 'staff', roleName: '酒店员工' }], '酒店-员工', false],
+    ['roles not known yet', [], '酒店-管理员', true],
+  ])('%s is labelled %s and offered staff management: %s', (_name, roles, badge, staff) => {
+    expect(hotelRoleBadge(roles)).toBe(badge)
+    const staffAccount = badge === '酒店-员工'
+    expect(hotelEntries({ merchant_staff: true }, staffAccount).some((e) => e.label === '员工管理')).toBe(staff)
   })
 
   it('offers the other services in order, each with a page or an action', () => {

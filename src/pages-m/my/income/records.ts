@@ -10,8 +10,8 @@ export const COMMISSION_WITHDRAW_PAGE = '/pages-sub/withdraw/withdraw'
 export const CREDIT_WITHDRAW_PAGE = '/pages-sub/withdraw/credit-withdraw'
 export const POINTS_WITHDRAW_PAGE = '/pages-sub/withdraw/point-withdraw'
 
-/** The income list starts on a value that no tab carries; the server finds nothing for it. */
-export const INCOME_INITIAL_STATUS = '1'
+/** The income list starts on "全部", the tab that is marked, so what is listed matches it. */
+export const INCOME_INITIAL_STATUS = ''
 
 export const incomeTabs: OptionItem[] = [
   { label: '全部', value: '' },

@@ -94,21 +94,27 @@ describe('OrderCard actions', () => {
     expect(w.emitted('reload')).toHaveLength(1)
   })
 
-  it('a refused confirmation toasts the retry message and keeps the card', async () => {
-    vi.mocked(confirmOrder).mockRejectedValue({ code: 500, msg: '订单状态已变化' })
+  it.each([
+    ['refused by the server: its reason first, then the list reloads', { code: 409, msg: '订单当前状态为“已退款”，不可确认' }, 1],
+    ['lost on the way: the card stays as it is', { errMsg: '请求超时' }, 0],
+  ])('a confirmation %s', async (_name, failure, reloads) => {
+    vi.mocked(confirmOrder).mockRejectedValue(failure)
     const w = mountCard({ item: order() })
     await w.findAll('button')[1].trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith('确认失败，请重试')
-    expect(w.emitted('reload')).toBeUndefined()
+    // the request layer toasts the reason at once; ours waits for it
+    expect(showToast).toHaveBeenCalledWith('确认失败，请重试', { delay: 2000 })
+    expect(w.emitted('reload')?.length ?? 0).toBe(reloads)
   })
 
   it.each([
     ['dismissed', COMMON_MODAL_CANCEL, 'ok', 0, undefined],
     ['confirmed', COMMON_MODAL_CONFIRM, 'ok', 1, '取消成功'],
-    ['confirmed but refused', COMMON_MODAL_CONFIRM, 'fail', 1, '取消失败，请重试'],
+    ['confirmed but lost on the way', COMMON_MODAL_CONFIRM, 'fail', 1, '取消失败，请重试'],
+    ['confirmed but refused', COMMON_MODAL_CONFIRM, 'refused', 1, '取消失败，请重试'],
   ])('the cancel dialog %s', async (_name, answer, outcome, calls, message) => {
     if (outcome === 'fail') vi.mocked(cancelOrder).mockRejectedValue({ errMsg: 'HTTP 500' })
+    if (outcome === 'refused') vi.mocked(cancelOrder).mockRejectedValue({ code: 409, msg: '订单当前状态为“待入住”，不可取消' })
     const w = mountCard({ item: order() })
     await w.findAll('button')[0].trigger('click')
     expect(bus.emit).toHaveBeenCalledWith(COMMON_MODAL_SHOW, expect.objectContaining({ title: '取消该订单', content: '取消该订单' }))
@@ -116,9 +122,9 @@ describe('OrderCard actions', () => {
     await flushPromises()
     expect(cancelOrder).toHaveBeenCalledTimes(calls)
     if (calls) expect(cancelOrder).toHaveBeenCalledWith({ orderCode: 'TB20001300A' })
-    if (message) expect(showToast).toHaveBeenCalledWith(message)
+    if (message) expect(showToast).toHaveBeenCalledWith(message, ...(outcome === 'ok' ? [] : [{ delay: 2000 }]))
     else expect(showToast).not.toHaveBeenCalled()
-    expect(w.emitted('reload')?.length ?? 0).toBe(outcome === 'ok' ? calls : 0)
+    expect(w.emitted('reload')?.length ?? 0).toBe(outcome === 'fail' ? 0 : calls)
   })
 
   it.each([

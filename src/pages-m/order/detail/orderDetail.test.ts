@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, page, resetPlatform, ui } from '../../../../test/fixtures/platformMock'
 
 vi.mock('@/platform', () => import('../../../../test/fixtures/platformMock'))
-vi.mock('@/utils/request', () => ({ getOrderDetail: vi.fn(), writeOffOrder: vi.fn() }))
+vi.mock('@/utils/request', () => ({ getOrderDetail: vi.fn(), writeOffOrder: vi.fn(), confirmOrder: vi.fn() }))
 
-import { getOrderDetail, writeOffOrder } from '@/utils/request'
+import { confirmOrder, getOrderDetail, writeOffOrder } from '@/utils/request'
 import type { OrderRecord } from '@/utils/order'
-import { deadlineText, isVerifyMode, SECOND_LOAD_MS, useOrderDetail } from './orderDetail'
+import { deadlineText, isVerifyMode, SECOND_LOAD_MS, useOrderDetail, verifyHint } from './orderDetail'
 
 const getDetail = vi.mocked(getOrderDetail)
 const postWriteOff = vi.mocked(writeOffOrder)
+const postConfirm = vi.mocked(confirmOrder)
 
 const order = (o: Partial<OrderRecord> = {}): OrderRecord =>
   ({ orderCode: 'TB1', orderStatus: '400', confirmCode: '520131', lastConfirmTime: '2024-05-06 14:00:00', ...o }) as OrderRecord
@@ -44,6 +45,18 @@ describe('order detail texts', () => {
     ['verify', null, false],
   ])('from %j and %j: verify mode %s', (from, o, expected) => {
     expect(isVerifyMode(from, o)).toBe(expected)
+  })
+
+  it.each([
+    ['verify', order({ orderStatus: '400' }), ''],
+    ['verify', order({ orderStatus: '400', confirmCode: '' }), '该订单暂无核销码，暂不能核销'],
+    ['verify', order({ orderStatus: '103' }), '用户尚未支付该订单，暂不能核销'],
+    ['verify', order({ orderStatus: '410' }), '该订单已核销，无需再次核销'],
+    ['verify', order({ orderStatus: '800' }), '该订单已取消，不能核销'],
+    ['', order({ orderStatus: '300' }), ''],
+    ['verify', null, ''],
+  ])('from %j, %j says why it cannot be verified: %j', (from, o, hint) => {
+    expect(verifyHint(from, o)).toBe(hint)
   })
 
   it.each([
@@ -133,6 +146,32 @@ describe('useOrderDetail', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts()).toEqual(['核销失败，请重试'])
     expect(detail.order.value?.orderStatus).toBe('400')
+  })
+
+  it('a scanned paid order is confirmed first, then offered for verification with its new code', async () => {
+    getDetail.mockResolvedValueOnce(order({ orderStatus: '300', confirmCode: null })).mockResolvedValueOnce(order({ confirmCode: '731902' }))
+    postConfirm.mockResolvedValue(undefined)
+    const detail = openPage({ orderCode: 'TB1', from: 'verify' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([detail.verifyMode.value, detail.confirmFirst.value]).toEqual([false, true])
+    expect(detail.hint.value).toBe('该订单用户已支付、尚未确认，确认订单后即可核销')
+
+    await detail.confirm()
+    expect(postConfirm).toHaveBeenCalledWith({ orderCode: 'TB1' })
+    expect([detail.verifyMode.value, detail.confirmFirst.value, detail.hint.value]).toEqual([true, false, ''])
+    expect(toasts()).toEqual(['确认成功'])
+  })
+
+  it('a refused confirmation reloads the order and says so after the server\'s reason', async () => {
+    getDetail.mockResolvedValueOnce(order({ orderStatus: '300' })).mockResolvedValueOnce(order({ orderStatus: '700' }))
+    postConfirm.mockRejectedValueOnce({ code: 409, msg: '订单当前状态为“已取消”，不可确认' })
+    const detail = openPage({ orderCode: 'TB1', from: 'verify' })
+    await vi.advanceTimersByTimeAsync(0)
+    await detail.confirm()
+    expect(detail.hint.value).toBe('该订单已取消，不能核销')
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).toEqual(['确认失败，请重试'])
   })
 
   it('the first room summary to arrive is kept', () => {

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { logger, nav, timers } from '@/platform'
 import { appDefaults } from '@/config'
 import { formatDate, showToast } from '@/utils/app'
-import { getOrderDetail, writeOffOrder } from '@/utils/request'
+import { confirmOrder, getOrderDetail, writeOffOrder } from '@/utils/request'
 import type { RoomSummary } from '@/utils/room.util'
 import { VERIFY_FROM } from '@/utils/scan'
 import { ORDER_STATUS, type OrderRecord } from '@/utils/order'
@@ -17,12 +17,35 @@ const DEADLINE_FORMAT = 'YYYY年MM月DD日 HH:mm'
 
 export const MSG_WRITE_OFF_DONE = '核销成功'
 export const MSG_WRITE_OFF_FAILED = '核销失败，请重试'
+export const MSG_CONFIRM_DONE = '确认成功'
+export const MSG_CONFIRM_FAILED = '确认失败，请重试'
 
 const isBlank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 /** Verification is offered for a confirmed order that carries the guest's code, when asked for. */
 export function isVerifyMode(from: string | undefined, order: OrderRecord | null | undefined): boolean {
   return from === VERIFY_FROM && order?.orderStatus === WAIT_CHECK_IN && !isBlank(order.confirmCode)
+}
+
+const NOT_YET_PAID: string[] = [ORDER_STATUS.calling, ORDER_STATUS.needAppend, ORDER_STATUS.waitPay, ORDER_STATUS.callFailed]
+const ALREADY_VERIFIED: string[] = [ORDER_STATUS.stayed, ORDER_STATUS.afterSales, ORDER_STATUS.completed]
+const CLOSED: string[] = [ORDER_STATUS.cancelled, ORDER_STATUS.refunded]
+
+/** A scanned order that cannot be verified now is confirmed here first ("300"). */
+export function isConfirmFirst(from: string | undefined, order: OrderRecord | null | undefined): boolean {
+  return from === VERIFY_FROM && order?.orderStatus === WAIT_CONFIRM
+}
+
+/** Why a scanned order cannot be verified now; empty when it can (or was not scanned). */
+export function verifyHint(from: string | undefined, order: OrderRecord | null | undefined): string {
+  if (from !== VERIFY_FROM || !order || isVerifyMode(from, order)) return ''
+  const status = String(order.orderStatus ?? '')
+  if (status === WAIT_CONFIRM) return '该订单用户已支付、尚未确认，确认订单后即可核销'
+  if (status === WAIT_CHECK_IN) return '该订单暂无核销码，暂不能核销'
+  if (NOT_YET_PAID.includes(status)) return '用户尚未支付该订单，暂不能核销'
+  if (ALREADY_VERIFIED.includes(status)) return '该订单已核销，无需再次核销'
+  if (CLOSED.includes(status)) return '该订单已取消，不能核销'
+  return '该订单当前不能核销'
 }
 
 /** The confirmation deadline ("300") or the check-in time ("400"); empty otherwise. */
@@ -45,7 +68,10 @@ export function useOrderDetail() {
   const order = shallowRef<OrderRecord | null>(null)
   const room = shallowRef<RoomSummary | null>(null)
   const writingOff = ref(false)
+  const confirming = ref(false)
   const verifyMode = computed(() => isVerifyMode(from.value, order.value))
+  const confirmFirst = computed(() => isConfirmFirst(from.value, order.value))
+  const hint = computed(() => verifyHint(from.value, order.value))
 
   let secondLoad: number | undefined
   // Only the latest load may set the order (a show and a write-off can overlap).
@@ -97,6 +123,24 @@ export function useOrderDetail() {
     }
   }
 
+  /** Confirms a scanned paid order; once reloaded with its code it can be verified. */
+  async function confirm(): Promise<void> {
+    const current = order.value
+    if (!current || confirming.value || !confirmFirst.value) return
+    confirming.value = true
+    try {
+      await confirmOrder({ orderCode: current.orderCode })
+      showToast(MSG_CONFIRM_DONE)
+    } catch (err) {
+      logger.warn(SRC, 'confirm failed', current.orderCode, err)
+      showToast(MSG_CONFIRM_FAILED, { delay: appDefaults.toastDuration })
+    } finally {
+      confirming.value = false
+    }
+    // Confirmed or refused, the order's state may have moved on.
+    await load().catch((err) => logger.warn(SRC, 'reload failed', current.orderCode, err))
+  }
+
   nav.onLoad((query) => {
     orderCode.value = query.orderCode ?? ''
     from.value = query.from ?? ''
@@ -107,5 +151,5 @@ export function useOrderDetail() {
     secondLoad = undefined
   })
 
-  return { orderCode, from, order, room, verifyMode, writingOff, load, setRoom, writeOff }
+  return { orderCode, from, order, room, verifyMode, writingOff, confirmFirst, confirming, hint, load, setRoom, writeOff, confirm }
 }

@@ -43,7 +43,8 @@ describe('ChangePasswordModel', { timeout: 30_000 }, () => {
       expect((w.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(shown)
       w.unmount()
     }
-  })
+    // The first open compiles the lazily loaded dialog, which takes seconds on a busy machine.
+  }, 20_000)
 
   it('refuses different passwords and sends nothing', async () => {
     const w = open('13800000001')
