@@ -1,5 +1,5 @@
 // Every journey gets its own local platform server (fresh database) and a page on it.
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { DEFAULT_DEMO_PASSWORD, FIXED_SMS_CODE } from '../test/fixtures/demo'
 import { startServer, type RunningServer } from './support/harness.mjs'
 
@@ -11,6 +11,23 @@ export interface DemoSecrets {
 interface Fixtures {
   demo: DemoSecrets
   server: RunningServer
+}
+
+const SIM_KEY_HEADER = 'x-sim-key'
+const CALLS = ['fetch', 'get', 'post', 'put', 'patch', 'delete', 'head'] as const
+
+/**
+ * `page.request` with the simulator key on every call. The page's own requests (the app's
+ * screens) go without it; only the test's calls to the simulator carry it.
+ */
+function keyedRequest(inner: APIRequestContext, key: string): APIRequestContext {
+  return new Proxy(inner, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver)
+      if (typeof value !== 'function' || !CALLS.includes(prop as (typeof CALLS)[number])) return typeof value === 'function' ? value.bind(target) : value
+      return (url: unknown, options: { headers?: Record<string, string> } = {}) => value.call(target, url, { ...options, headers: { [SIM_KEY_HEADER]: key, ...options.headers } })
+    },
+  })
 }
 
 export const test = base.extend<Fixtures>({
@@ -30,6 +47,26 @@ export const test = base.extend<Fixtures>({
   },
   baseURL: async ({ server }, use) => {
     await use(server.url)
+  },
+  // The test's own calls reach the simulator with its key.
+  request: async ({ playwright, baseURL, server }, use) => {
+    const request = await playwright.request.newContext({ baseURL, extraHTTPHeaders: { [SIM_KEY_HEADER]: server.simKey } })
+    try {
+      await use(request)
+    } finally {
+      await request.dispose()
+    }
+  },
+  // The device simulator (the operator of one-click login) gets the key as it would from the
+  // address in the start banner: kept for the tab, never in the app's own requests.
+  context: async ({ context, server }, use) => {
+    await context.addInitScript((key) => sessionStorage.setItem('sim:key', key), server.simKey)
+    await use(context)
+  },
+  page: async ({ page, server }, use) => {
+    const keyed = keyedRequest(page.request, server.simKey)
+    Object.defineProperty(page, 'request', { value: keyed, configurable: true })
+    await use(page as Page)
   },
 })
 

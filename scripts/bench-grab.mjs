@@ -27,7 +27,7 @@ function day(offset) {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-async function seedDemands(url) {
+async function seedDemands(url, simKey) {
   for (let i = 0; i < DEMANDS; i++) {
     const bid = 20000 + (i % 50) * 100
     const rooms = [1, 2, 4].map((roomType, k) => ({
@@ -39,7 +39,7 @@ async function seedDemands(url) {
     }))
     const res = await fetch(`${url}/sim/demands`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-sim-key': simKey },
       body: JSON.stringify({ checkInDate: day(1), checkOutDate: day(1 + (i % 3) + 1), rooms }),
     })
     const body = await res.json()
@@ -205,7 +205,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, headless: true })
   try {
     say(`seeding ${DEMANDS} demands of three room lines`)
-    await seedDemands(server.url)
+    await seedDemands(server.url, server.simKey)
     const state = await signedInState(browser, server.url)
 
     say('signed in')

@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.production']
+// The build's own plugins count as sources too.
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vite-async-icon-font.ts', 'scripts/postcss-rpx.ts', 'package-lock.json', '.env', '.env.production']
 
 function newest(path) {
   if (!existsSync(path)) return 0

@@ -17,7 +17,8 @@ export function asyncIconFont(): Plugin {
       if (!ICON_CSS.test(id.split('?')[0])) return null
       const m = code.match(FONT_FACE)
       if (!m) return null
-      fontFace = m[0].replace('font-display:auto', 'font-display:swap')
+      // The packaged font only: no fallback from a third-party host.
+      fontFace = m[0].replace('font-display:auto', 'font-display:swap').replace(/,url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
       return { code: code.replace(FONT_FACE, ''), map: null }
     },
     generateBundle() {
@@ -28,8 +29,10 @@ export function asyncIconFont(): Plugin {
       return [
         {
           tag: 'link',
-          attrs: { rel: 'stylesheet', href: `./${ICON_FONT_FILE}`, media: 'print', onload: "this.media='all'" },
-          injectTo: 'head',
+          // At the end of the body it holds up nothing before it, and needs no inline handler
+          // (the content security policy runs no inline script).
+          attrs: { rel: 'stylesheet', href: `./${ICON_FONT_FILE}` },
+          injectTo: 'body',
         },
       ]
     },

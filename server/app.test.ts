@@ -3,7 +3,7 @@ import { Writable } from 'node:stream'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { body, client, signIn, testServer, type TestServer } from './test-support'
+import { body, client, signIn, simHeaders, testServer, type TestServer } from './test-support'
 import { ACCESS_TTL_MS } from './lib/auth'
 import { DICTIONARIES } from './domain/dicts'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, FIXED_SMS_CODE } from '../test/fixtures/demo'
@@ -81,11 +81,24 @@ describe('onboarding state of the demo accounts', () => {
 })
 
 describe('static content host', () => {
-  it('gives the API base address of the origin the client used', async () => {
-    const res = await s.app.inject({ url: '/static/logo/url.json', headers: { host: '192.168.1.20:8080' } })
-    expect(res.json()).toEqual({ baseUrl: 'http://192.168.1.20:8080/api' })
-    const bad = await s.app.inject({ url: '/static/logo/url.json', headers: { host: 'evil.example/"><script>' } })
-    expect(bad.json().baseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api$/)
+  // A server that also answers for its address on the local network.
+  let lan: TestServer
+  beforeAll(async () => void (lan = await testServer({ allowedHosts: ['192.168.1.20'] })))
+  afterAll(async () => lan.close())
+
+  it.each([
+    ['localhost:8080', 200, 'http://localhost:8080/api'],
+    ['127.0.0.1:5173', 200, 'http://127.0.0.1:5173/api'],
+    ['[::1]:8080', 200, 'http://[::1]:8080/api'],
+    ['192.168.1.20:8080', 200, 'http://192.168.1.20:8080/api'],
+    // a page of another site that reached us by DNS rebinding, or a malformed Host
+    ['rebind.attacker.example:8080', 421, undefined],
+    ['evil.example/"><script>', 421, undefined],
+  ])('answers Host %s with %i and only its own address in url.json', async (host, status, baseUrl) => {
+    const res = await lan.app.inject({ url: '/static/logo/url.json', headers: { host } })
+    expect(res.statusCode).toBe(status)
+    if (baseUrl) expect(res.json()).toEqual({ baseUrl })
+    else expect(res.body).not.toContain('attacker')
   })
 
   it('serves the remote files and the region tree as label/value nesting', async () => {
@@ -150,18 +163,18 @@ describe('browser access', () => {
 
 describe('fault injection', () => {
   it('fails a path with a fixed answer a given number of times, then lets it through', async () => {
-    const set = await s.app.inject({ method: 'POST', url: '/sim/faults', payload: { path: '/static/app/url.json', status: 503, times: 1 } })
+    const set = await s.app.inject({ method: 'POST', url: '/sim/faults', headers: simHeaders(s.app), payload: { path: '/static/app/url.json', status: 503, times: 1 } })
     expect(body(set).code).toBe(200)
     expect((await s.app.inject({ url: '/static/app/url.json' })).statusCode).toBe(503)
     expect((await s.app.inject({ url: '/static/app/url.json' })).statusCode).toBe(200)
-    await s.app.inject({ method: 'POST', url: '/sim/faults', payload: { path: '/api/app/merchant/*', code: 500, msg: '模拟服务器错误' } })
+    await s.app.inject({ method: 'POST', url: '/sim/faults', headers: simHeaders(s.app), payload: { path: '/api/app/merchant/*', code: 500, msg: '模拟服务器错误' } })
     expect(body(await s.app.inject({ url: '/api/app/merchant/info' }))).toEqual({ code: 500, msg: '模拟服务器错误' })
-    await s.app.inject({ method: 'DELETE', url: '/sim/faults' })
+    await s.app.inject({ method: 'DELETE', url: '/sim/faults', headers: simHeaders(s.app) })
     expect(body(await s.app.inject({ url: '/api/app/merchant/info' })).code).toBe(401)
   })
 
   it('refuses a rule without effect', async () => {
-    const res = body(await s.app.inject({ method: 'POST', url: '/sim/faults', payload: { path: '/api/x' } }))
+    const res = body(await s.app.inject({ method: 'POST', url: '/sim/faults', headers: simHeaders(s.app), payload: { path: '/api/x' } }))
     expect(res.code).toBe(400)
   })
 })

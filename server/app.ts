@@ -3,6 +3,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyHelmet from '@fastify/helmet'
+import fastifyRateLimit from '@fastify/rate-limit'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -11,8 +13,14 @@ import { fileURLToPath } from 'node:url'
 import { openStore } from './db'
 import type { Ctx, ServerOptions } from './context'
 import { ApiError, CODE } from './lib/envelope'
+import { allowedHosts, hostAllowed } from './lib/hosts'
+import { createGuards, DEFAULT_LIMITS, LimitError } from './lib/limits'
+import { APP_CSP, isSimPath, simKeyOk } from './lib/guard'
+import { sameText } from './lib/crypto'
+import { idempotency } from './lib/idempotency'
 import { FaultTable } from './faults'
-import { DEVICE_ID_RE, PushHub } from './push'
+import { DEFAULT_PUSH_LIMITS, DEVICE_ID_RE, PushHub } from './push'
+import { deviceSecretOk, ensureDeviceSecrets } from './lib/device-secret'
 import { seed } from './seed'
 import { authRoutes } from './routes/auth'
 import { merchantRoutes } from './routes/merchant'
@@ -57,7 +65,7 @@ export const DB_FILE_NAME = 'tobra.db'
 
 /** The Vite dev server is the only other origin allowed to call us from a browser. */
 const DEV_ORIGINS = new Set(['http://localhost:5173', 'http://127.0.0.1:5173'])
-const CORS_HEADERS = 'Authorization, Content-Type, ClientID, X-Client-Env, isEncrypt, X-Sign'
+const CORS_HEADERS = 'Authorization, Content-Type, ClientID, X-Client-Env, isEncrypt, X-Sign, Idempotency-Key'
 
 function allowDevOrigin(req: FastifyRequest, reply: FastifyReply): void {
   const origin = req.headers.origin
@@ -80,16 +88,21 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   if (created) seed({ store, now, demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, uploadDir })
 
   const smsCodeFixed = opts.smsCodeFixed || undefined
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits }
   const ctx: Ctx = {
     store,
     now,
-    push: new PushHub(),
+    push: new PushHub({ ...DEFAULT_PUSH_LIMITS, ...opts.push }, now),
     faults: new FaultTable(),
     sim: { lastSms: new Map() },
     smsKey: randomBytes(32),
     uploadDir,
     smsCodeFixed,
     simEnabled: opts.sim !== false,
+    simKey: opts.simKey || randomBytes(18).toString('base64url'),
+    allowedHosts: allowedHosts(opts.host, opts.allowedHosts),
+    limits,
+    guards: createGuards(limits),
     // The dev delivery line is the only place a code is ever printed.
     wxpayKey: opts.wxpayKey ? Buffer.from(opts.wxpayKey) : randomBytes(32),
     esignUrl: opts.esignUrl?.replace(/\/+$/, '') || undefined,
@@ -98,6 +111,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    // A malformed address: the envelope for operations, a plain 404 for files and pages.
+    frameworkErrors: (_err, req, res) => {
+      const reply = res as unknown as FastifyReply
+      if (pathOf(req.url).startsWith(API_BASE + '/')) return reply.code(200).send({ code: CODE.badInput, msg: '请求格式不正确' })
+      return reply.code(404).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('404 页面不存在')
+    },
     logger: opts.logger
       ? {
           ...(opts.logStream ? { stream: opts.logStream } : {}),
@@ -124,11 +143,19 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   app.addHook('onRequest', async (req, reply) => {
+    // Only our own host names: a foreign Host is a page of another site reaching us by DNS rebinding.
+    if (!hostAllowed(ctx.allowedHosts, req)) return reply.code(421).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('421 主机名不属于本服务器')
     allowDevOrigin(req, reply)
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) return reply.code(204).send()
-    if (!ctx.simEnabled) return
     const path = pathOf(req.url)
-    if (path.startsWith('/sim')) return
+    // Everything under /sim signs in as anyone or changes anything: it needs the simulator key.
+    if (ctx.simEnabled && isSimPath(path)) {
+      if (simKeyOk(req, ctx.simKey, sameText)) return
+      reply.header('x-content-type-options', 'nosniff')
+      if (path === '/sim') return reply.code(403).type('text/plain; charset=utf-8').send('403 模拟器需要密钥：请打开服务器启动信息中带 key 的模拟器地址')
+      return reply.code(403).send({ code: CODE.forbidden, msg: '模拟器需要密钥（X-Sim-Key 或 ?key=，见服务器启动信息）' })
+    }
+    if (!ctx.simEnabled) return
     const rule = ctx.faults.match(path)
     if (!rule) return
     if (rule.delayMs) await sleep(rule.delayMs)
@@ -139,8 +166,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   app.setErrorHandler((err, req, reply) => {
+    if (err instanceof LimitError) return reply.code(err.httpStatus).send({ code: err.code, msg: err.message })
     if (err instanceof ApiError) return reply.code(200).send({ code: err.code, msg: err.message })
     const status = (err as { statusCode?: number }).statusCode ?? 500
+    const path = pathOf(req.url)
+    // Files and pages: a refused path is simply not there.
+    if (!path.startsWith(API_BASE + '/') && !isSimPath(path) && status < 500) return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在')
     if (status === 413) return reply.code(200).send({ code: CODE.badInput, msg: '请求内容过大' })
     if (status >= 400 && status < 500) return reply.code(200).send({ code: CODE.badInput, msg: '请求格式不正确' })
     const e = err as Error
@@ -154,6 +185,20 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     return reply.type('text/plain; charset=utf-8').send('404 页面不存在')
   })
 
+  // Security headers on every answer; the policy lets the app run only its own scripts.
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    // Pictures from other hosts are shown as they are; the server speaks plain http.
+    crossOriginEmbedderPolicy: false,
+    hsts: false,
+  })
+  // Route limits (config.rateLimit) answer 429 with the usual envelope.
+  app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, c) => new LimitError(`操作过于频繁，请${Math.max(1, Math.ceil(c.ttl / 60_000))}分钟后再试`),
+  })
+
+  idempotency(app, ctx)
   staticHostRoutes(app)
   mapRoutes(app, ctx)
   documentRoutes(app, ctx)
@@ -186,14 +231,24 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     { prefix: API_BASE },
   )
 
-  // Server-sent events: EventSource cannot send headers, so the stream is addressed by the device id.
-  app.get<{ Params: { deviceId: string } }>('/push/stream/:deviceId', (req, reply) => {
-    if (!DEVICE_ID_RE.test(req.params.deviceId)) return reply.code(404).send({ code: CODE.notFound, msg: '设备标识格式不正确' })
+  // Server-sent events: EventSource cannot send headers, so the stream is addressed by the device
+  // id and opened with the device's secret in the query. A stream that comes back names the last
+  // message it got (Last-Event-ID; on a fresh start the query lastEventId) and receives the rest.
+  ensureDeviceSecrets(store)
+  app.get<{ Params: { deviceId: string }; Querystring: Record<string, unknown> }>('/push/stream/:deviceId', (req, reply) => {
+    const { deviceId } = req.params
+    if (!DEVICE_ID_RE.test(deviceId)) return reply.code(404).send({ code: CODE.notFound, msg: '设备标识格式不正确' })
+    const q = req.query ?? {}
+    if (!deviceSecretOk(store, deviceId, q.secret)) return reply.code(403).send({ code: CODE.forbidden, msg: '设备凭证不正确' })
+    const refusal = ctx.push.refusal(deviceId)
+    if (refusal) return reply.code(429).send({ code: CODE.tooMany, msg: refusal })
+    const last = req.headers['last-event-id'] ?? q.lastEventId
+    const afterId = typeof last === 'string' && /^\d{1,16}$/.test(last) ? Number(last) : undefined
     reply.hijack()
     const headers: Record<string, string> = { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache, no-transform', connection: 'keep-alive', 'x-accel-buffering': 'no' }
     for (const [k, v] of Object.entries(reply.getHeaders())) if (typeof v === 'string') headers[k] = v
     reply.raw.writeHead(200, headers)
-    ctx.push.attach(req.params.deviceId, reply.raw)
+    ctx.push.attach(deviceId, reply.raw, afterId)
   })
 
   esignPageRoutes(app, ctx)
@@ -205,7 +260,17 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   const publicDir = resolve(opts.publicDir ?? join(ROOT, 'public', 'static'))
   const distDir = resolve(opts.distDir ?? join(ROOT, 'dist'))
-  app.register(fastifyStatic, { root: uploadDir, prefix: '/static/uploads/', decorateReply: false, index: false, setHeaders: (reply) => { reply.header('x-content-type-options', 'nosniff') } })
+  // Uploaded pictures show inline; every other upload (PDF, Office files) only downloads.
+  app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/static/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res, path) => {
+      res.header('x-content-type-options', 'nosniff')
+      if (!/\.(png|jpe?g|gif|webp|bmp)$/i.test(path)) res.header('content-disposition', 'attachment')
+    },
+  })
   if (existsSync(publicDir)) app.register(fastifyStatic, { root: publicDir, prefix: '/static/', decorateReply: false, index: false })
   if (existsSync(join(distDir, 'index.html'))) {
     app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })

@@ -2,6 +2,7 @@
 // temporary data directory, signs in, drives autocannon at the merchant info and two paged lists
 // of 20 rows, prints requests/s and p99 latency, then stops the server and removes the data.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -10,11 +11,13 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8)
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10)
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100)
 const TARGET_RPS = 3000
 const TARGET_P99_MS = 20
+const TARGET_MAX_MS = 200
 const PASSWORD = 'bench-pass-1'
+const SIM_KEY = randomBytes(18).toString('base64url')
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -30,7 +33,7 @@ function freePort() {
 function startServer(port, dataDir) {
   const child = spawn('npx', ['tsx', 'server/start.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, SMS_CODE_FIXED: '000000', SIM: '1', LOG: '0' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, SMS_CODE_FIXED: '000000', SIM: '1', SIM_KEY, LOG: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {
@@ -53,7 +56,7 @@ function startServer(port, dataDir) {
 async function call(base, path, { method = 'GET', body, token } = {}) {
   const res = await fetch(base + path, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json', 'x-sim-key': SIM_KEY, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   })
   const json = await res.json()
@@ -80,11 +83,13 @@ async function prepare(base, token) {
   }
 }
 
-function run(title, url, token) {
+const WARM_UP_S = 2
+
+function run(title, url, token, duration = DURATION_S) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers: { authorization: `Bearer ${token}` } }, (err, result) => {
+    autocannon({ url, connections: CONNECTIONS, duration, headers: { authorization: `Bearer ${token}` } }, (err, result) => {
       if (err) return reject(err)
-      resolve({ title, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx, total: result.requests.total })
+      resolve({ title, rps: result.requests.average, p99: result.latency.p99, p999: result.latency.p99_9, max: result.latency.max, errors: result.errors + result.timeouts + result.non2xx, total: result.requests.total })
     })
   })
 }
@@ -102,19 +107,23 @@ try {
     ['getMerchantInfo', `${base}/api/app/merchant/info?hotelId=1`],
     ['listMerchantOrders (20 rows)', `${base}/api/app/merchant/order/list?pageNum=1&pageSize=20&state=2&hotelId=1`],
     ['listGrabOrders (20 rows)', `${base}/api/app/merchant/grab/list?pageNum=1&pageSize=20&state=1&hotelId=1`],
+    ['listRooms', `${base}/api/system/hotelRoom/list?pageNum=1&pageSize=20&hotelId=1`],
+    ['listMessages', `${base}/api/app/message/merchant/list?pageNum=1&pageSize=20&hotelId=1`],
   ]
-  for (const [, url] of targets.slice(1)) {
+  for (const [, url] of targets.slice(1, 3)) {
     const answer = await call(base, url.slice(base.length), { token })
     const n = (answer.rows ?? answer.data).length
     if (n !== 20) throw new Error(`${url} gave ${n} rows, expected 20`)
   }
-  console.log(`\nLocal platform server, ${CONNECTIONS} connections, ${DURATION_S} s per operation (target ≥ ${TARGET_RPS} req/s, p99 < ${TARGET_P99_MS} ms)\n`)
+  console.log(`\nLocal platform server, ${CONNECTIONS} connections, ${DURATION_S} s per operation (target ≥ ${TARGET_RPS} req/s, p99 < ${TARGET_P99_MS} ms, worst < ${TARGET_MAX_MS} ms)\n`)
   let allMet = true
   for (const [title, url] of targets) {
+    // The first moments measure the compiler, not the server: a short run first, not counted.
+    await run(title, url, token, WARM_UP_S)
     const r = await run(title, url, token)
-    const met = r.rps >= TARGET_RPS && r.p99 < TARGET_P99_MS && r.errors === 0
+    const met = r.rps >= TARGET_RPS && r.p99 < TARGET_P99_MS && r.max < TARGET_MAX_MS && r.errors === 0
     allMet &&= met
-    console.log(`${r.title.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms   ${r.total} requests, ${r.errors} errors   ${met ? 'ok' : 'below target'}`)
+    console.log(`${r.title.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms   p99.9 ${String(r.p999).padStart(4)} ms   worst ${String(r.max).padStart(4)} ms   ${r.total} requests, ${r.errors} errors   ${met ? 'ok' : 'below target'}`)
   }
   console.log(allMet ? '\nAll targets met.' : '\nSome targets were not met on this machine.')
 } catch (err) {

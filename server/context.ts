@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { Store } from './db'
 import type { FaultTable } from './faults'
-import type { PushHub } from './push'
+import type { PushHub, PushLimits } from './push'
+import { hostAllowed } from './lib/hosts'
+import type { Guards } from './lib/limits'
 
 export interface ServerOptions {
   /** data directory: database and uploads (default ./data) */
@@ -29,6 +31,33 @@ export interface ServerOptions {
   wxpayKey?: string
   /** base of the signing addresses handed out (default: the origin the app reached us on) */
   esignUrl?: string
+  /** the simulator key (`SIM_KEY`); a random one when unset */
+  simKey?: string
+  /** the address the server is bound to; its host name is answered besides the loopback names */
+  host?: string
+  /** further host names answered (`ALLOWED_HOSTS`) */
+  allowedHosts?: string[]
+  /** push retention and stream caps */
+  push?: Partial<PushLimits>
+  /** limits of guessing and sending (tests use small ones) */
+  limits?: Partial<Limits>
+}
+
+export interface Limits {
+  /** wrong write-off codes per order before it is locked for `writeOffLockMs` */
+  writeOffTriesPerOrder: number
+  /** wrong write-off codes per merchant within `writeOffLockMs` */
+  writeOffTriesPerMerchant: number
+  writeOffLockMs: number
+  /** password logins per account name, and per client address, within `passwordWindowMs` */
+  passwordTriesPerAccount: number
+  passwordTriesPerClient: number
+  passwordWindowMs: number
+  /** SMS sends per phone per day, and per client address per hour */
+  smsPerPhonePerDay: number
+  smsPerClientPerHour: number
+  /** bytes of uploads kept per merchant */
+  uploadQuotaBytes: number
 }
 
 export interface SimState {
@@ -49,11 +78,16 @@ export interface Ctx {
   deliverSms: (phone: string, code: string) => void
   wxpayKey: Buffer
   esignUrl?: string
+  simKey: string
+  allowedHosts: ReadonlySet<string>
+  limits: Limits
+  guards: Guards
 }
 
-/** Origin of the request as the client reached us, from its Host header (checked). */
+/** Origin of the request as the client reached us: its Host header when it is one of ours. */
 export function requestOrigin(req: FastifyRequest): string {
   const host = String(req.headers.host ?? '')
-  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host) ? host : `127.0.0.1:${req.socket.localPort ?? 8080}`
-  return `${req.protocol}://${safeHost}`
+  const ctx = (req.server as unknown as { ctx: Ctx }).ctx
+  const ours = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host) && hostAllowed(ctx.allowedHosts, req)
+  return `${req.protocol}://${ours ? host : `127.0.0.1:${req.socket.localPort ?? 8080}`}`
 }

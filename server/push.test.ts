@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { client, sim, signIn, testServer, type TestServer } from './test-support'
+import { openStream as stream } from './suites/stream'
 import { demandInput, DEMO_HOTELS, DEMO_PHONES } from '../test/fixtures/demo'
 
 let s: TestServer
@@ -13,45 +13,18 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-/** Opens a device's stream and collects the JSON of each `data:` event. */
-function openStream(deviceId: string) {
-  const events: unknown[] = []
-  const waiters: (() => void)[] = []
-  let res: IncomingMessage | undefined
-  const ready = new Promise<IncomingMessage>((resolve) =>
-    get(`${base}/push/stream/${deviceId}`, (r) => {
-      res = r
-      let buf = ''
-      r.setEncoding('utf8')
-      r.on('data', (chunk: string) => {
-        buf += chunk
-        let end
-        while ((end = buf.indexOf('\n\n')) >= 0) {
-          const frame = buf.slice(0, end)
-          buf = buf.slice(end + 2)
-          for (const line of frame.split('\n')) if (line.startsWith('data: ')) events.push(JSON.parse(line.slice(6)))
-          waiters.splice(0).forEach((w) => w())
-        }
-      })
-      resolve(r)
-    }),
-  )
-  const next = async (n: number) => {
-    while (events.length < n) await new Promise<void>((w) => waiters.push(w))
-    return events[n - 1]
-  }
-  return { ready, next, close: () => res?.destroy() }
-}
+const openStream = (deviceId: string, secret = '', headers: Record<string, string> = {}) => stream(base, deviceId, secret, headers)
 
 describe('push stream', () => {
   it('delivers the demand alert and the payment alert to the registered device of the hotel', async () => {
     const hotel1 = client(s.app, await signIn(s.app, DEMO_PHONES.onboarded))
-    await hotel1.post('/app/push/device/add', { deviceId: 'cid-hotel-1', isMerchant: true, devicePlatform: 'android', deviceBrand: 'unknown', deviceModel: 'sim' })
-    const stream = openStream('cid-hotel-1')
+    const { deviceSecret } = (await hotel1.post('/app/push/device/add', { deviceId: 'cid-hotel-1', isMerchant: true, devicePlatform: 'android', deviceBrand: 'unknown', deviceModel: 'sim' })).data
+    const stream = openStream('cid-hotel-1', deviceSecret)
     const other = openStream('cid-nobody')
     const res = await stream.ready
     await other.ready
     expect(res.headers['content-type']).toMatch(/^text\/event-stream/)
+    expect((await other.ready).statusCode).toBe(403)
 
     const code = (await sim(s.app, '/demands', demandInput())).data.orderCode
     expect(await stream.next(1)).toMatchObject({ type: 'receive', data: { title: expect.any(String), content: expect.any(String), payload: { audioName: 'merchant_ai.mp3' } } })
@@ -69,5 +42,31 @@ describe('push stream', () => {
     expect((await s.app.inject({ url: '/push/stream/bad%20id' })).statusCode).toBe(404)
     const hotel1 = client(s.app, await signIn(s.app, DEMO_PHONES.onboarded))
     expect((await hotel1.post('/app/push/device/add', { deviceId: '../../x' })).code).toBe(400)
+  })
+
+  it('binds a device id to another merchant only with its secret, and opens its stream only with it', async () => {
+    const hotel1 = client(s.app, await signIn(s.app, DEMO_PHONES.onboarded))
+    const rival = client(s.app, await signIn(s.app, DEMO_PHONES.competitor))
+    const first = await hotel1.post('/app/push/device/add', { deviceId: 'cid-victim' })
+    const secret = first.data.deviceSecret as string
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{40,}$/)
+    for (const deviceSecret of [undefined, '', 'guess']) {
+      expect(await rival.post('/app/push/device/add', { deviceId: 'cid-victim', deviceSecret })).toMatchObject({ code: 403, msg: '设备凭证不正确，无法绑定该设备' })
+    }
+    for (const given of ['', 'guess', secret.slice(1)]) expect((await s.app.inject({ url: `/push/stream/cid-victim?secret=${given}` })).statusCode).toBe(403)
+    // the demand of the onboarded hotel still goes to its own device only
+    const code = (await sim(s.app, '/demands', demandInput())).data.orderCode
+    expect(s.app.ctx.push.sent.filter((m) => m.deviceId === 'cid-victim' && m.message.data.payload.orderCode === code)).toHaveLength(1)
+    expect((await hotel1.post('/app/push/device/add', { deviceId: 'cid-victim', deviceSecret: secret })).data.deviceSecret).toBe(secret)
+  })
+
+  it('caps the streams of a device', async () => {
+    const hotel1 = client(s.app, await signIn(s.app, DEMO_PHONES.onboarded))
+    const { deviceSecret } = (await hotel1.post('/app/push/device/add', { deviceId: 'cid-many' })).data
+    const open = [0, 1, 2].map(() => openStream('cid-many', deviceSecret))
+    for (const o of open) expect((await o.ready).statusCode).toBe(200)
+    const fourth = openStream('cid-many', deviceSecret)
+    expect((await fourth.ready).statusCode).toBe(429)
+    for (const o of [...open, fourth]) o.close()
   })
 })

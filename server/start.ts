@@ -23,7 +23,19 @@ if (process.argv.includes('--reset')) {
   console.log(`[reset] ${dataDir} 已清空，将重新生成演示数据`)
 }
 
-const app = buildServer({ dataDir, smsCodeFixed: env.SMS_CODE_FIXED || undefined, demoPassword, sim, logger: env.LOG === '1', wxpayKey: env.WXPAY_KEY || undefined, esignUrl: env.ESIGN_URL || undefined })
+const allowedHosts = (env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean)
+const app = buildServer({
+  dataDir,
+  smsCodeFixed: env.SMS_CODE_FIXED || undefined,
+  demoPassword,
+  sim,
+  simKey: env.SIM_KEY || undefined,
+  host,
+  allowedHosts,
+  logger: env.LOG === '1',
+  wxpayKey: env.WXPAY_KEY || undefined,
+  esignUrl: env.ESIGN_URL || undefined,
+})
 
 try {
   await app.listen({ port, host })
@@ -48,7 +60,11 @@ console.log(`    ${DEMO_SIGN.feeWaived.phone}  认证费用已减免，直接完
 console.log(`    ${DEMO_HOTEL_SAVED.phone}  酒店已保存，进件资料尚未填写（演示证件见 /static/lkl/demo/）`)
 for (const [phone, what] of DEMO_ONBOARDING_BANNER) console.log(`    ${phone}  ${what}`)
 console.log(`    ${DEMO_PHONES.noAccount}  没有商家账号（登录返回 901）`)
-if (sim) console.log(`  模拟器 http://127.0.0.1:${actualPort}/sim`)
+if (sim) {
+  const key = encodeURIComponent(app.ctx.simKey)
+  console.log(`  模拟器 http://127.0.0.1:${actualPort}/sim?key=${key}${env.SIM_KEY ? '' : '（本次启动随机生成的密钥；设置 SIM_KEY 可固定）'}`)
+  console.log(`  带设备模拟（一键登录）的应用 http://127.0.0.1:${actualPort}/?device=android&sim_key=${key}`)
+}
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

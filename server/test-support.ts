@@ -4,8 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './app'
-import type { ServerOptions } from './context'
+import type { Limits, ServerOptions } from './context'
+import { DEFAULT_LIMITS } from './lib/limits'
 import { DEFAULT_DEMO_PASSWORD, FIXED_SMS_CODE } from './demo'
+
+const WIDE_LIMITS = Object.fromEntries(Object.entries(DEFAULT_LIMITS).map(([k, v]) => [k, k.endsWith('Ms') || k.endsWith('Bytes') ? v : v * 1000])) as unknown as Limits
 
 export interface TestServer {
   app: FastifyInstance
@@ -16,10 +19,13 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function testServer(opts: ServerOptions = {}): Promise<TestServer> {
+export async function testServer(opts: ServerOptions & { beforeReady?: (app: FastifyInstance) => void } = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tobra-server-'))
   const clock = { t: Date.now() }
-  const app = buildServer({ dataDir: dir, smsCodeFixed: FIXED_SMS_CODE, clock: () => clock.t, ...opts })
+  // Many sign-ins from one address: the limits are wide unless a test sets its own.
+  const limits = { ...WIDE_LIMITS, ...opts.limits }
+  const app = buildServer({ dataDir: dir, smsCodeFixed: FIXED_SMS_CODE, clock: () => clock.t, ...opts, limits })
+  opts.beforeReady?.(app)
   await app.ready()
   return {
     app,
@@ -55,6 +61,9 @@ export function client(app: FastifyInstance, token: string) {
   }
 }
 
+export const simHeaders = (app: FastifyInstance) => ({ 'x-sim-key': app.ctx.simKey })
+
+/** A simulator call, with the server's simulator key. */
 export async function sim(app: FastifyInstance, url: string, payload?: object): Promise<Envelope> {
-  return body(await app.inject({ method: payload === undefined ? 'GET' : 'POST', url: '/sim' + url, payload }))
+  return body(await app.inject({ method: payload === undefined ? 'GET' : 'POST', url: '/sim' + url, payload, headers: simHeaders(app) }))
 }

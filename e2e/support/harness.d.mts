@@ -7,6 +7,8 @@ export interface RunningServer {
   url: string
   port: number
   dataDir: string
+  /** the simulator key of this server (header X-Sim-Key) */
+  simKey: string
   stop(): Promise<void>
   output(): string
 }

@@ -1,6 +1,7 @@
 // Shared by the journey runner, the fixtures and the benchmark: find a browser, keep the
 // build fresh, start the local platform server on a free port with its own data folder.
 import { spawn, spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { accessSync, constants, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -85,7 +86,7 @@ const READY_TIMEOUT_MS = 30000
 
 /**
  * Starts `tsx server/start.ts` on a free port with a fresh data folder and waits until the
- * static host answers. Resolves with { url, port, dataDir, stop() }.
+ * static host answers. Resolves with { url, port, dataDir, simKey, stop() }.
  */
 const PORT_TRIES = 3
 
@@ -102,10 +103,12 @@ export async function startServer(options = {}) {
 
 async function startServerOnPort(port, { env = {}, dataDir } = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'tobra-e2e-'))
+  // The simulator answers only with its key; each server gets its own.
+  const simKey = env.SIM_KEY ?? randomBytes(18).toString('base64url')
   // The server runs in its own process group so that stopping it also ends anything it spawned.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, ...env, SIM_KEY: simKey },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
@@ -156,5 +159,5 @@ async function startServerOnPort(port, { env = {}, dataDir } = {}) {
     }
     await new Promise((r) => setTimeout(r, 100))
   }
-  return { url, port, dataDir: dir, stop, output: () => output }
+  return { url, port, dataDir: dir, simKey, stop, output: () => output }
 }

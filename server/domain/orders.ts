@@ -224,7 +224,7 @@ export function chooseHotel(ctx: Pick<Ctx, 'store' | 'now'>, orderCode: string, 
 export const CONFIRM_WINDOW_MS = 30 * 60_000
 
 /** The guest pays the chosen hotel's order: it waits for the hotel's confirmation. */
-export function payOrder(ctx: Pick<Ctx, 'store' | 'now'>, orderCode: string, confirmCode?: string): { hotelId: number } {
+export function payOrder(ctx: Pick<Ctx, 'store' | 'now'>, orderCode: string, confirmCode?: string, windowMs = CONFIRM_WINDOW_MS): { hotelId: number } {
   const { store } = ctx
   const o = store.get<OrderRow>('SELECT * FROM orders WHERE order_code = ?', [orderCode])
   if (!o) fail(CODE.notFound, '订单不存在')
@@ -234,7 +234,7 @@ export function payOrder(ctx: Pick<Ctx, 'store' | 'now'>, orderCode: string, con
   store.run(
     `UPDATE orders SET order_status = ?, confirm_code = ?, pay_amount = total_amount - discount_amount, pay_time = ?,
             last_confirm_time = ?, update_time = ? WHERE order_code = ?`,
-    [STATUS.waitConfirm, code, time, fmtTime(ctx.now() + CONFIRM_WINDOW_MS), time, orderCode],
+    [STATUS.waitConfirm, code, time, fmtTime(ctx.now() + windowMs), time, orderCode],
   )
   return { hotelId: o.hotel_id }
 }
@@ -329,11 +329,13 @@ export function cancelByHotel(ctx: Pick<Ctx, 'store' | 'now'>, hotelId: number, 
 }
 
 /** Check-in verification: only a confirmed order with the guest's own code; it is then checked in. */
+export const WRONG_CONFIRM_CODE = '核销码不正确'
+
 export function writeOff(ctx: Pick<Ctx, 'store' | 'now'>, hotelId: number, orderCode: string, confirmCode: string): void {
   const o = ownOrder(ctx.store, hotelId, orderCode)
   if (o.write_off_time || o.order_status === STATUS.checkedIn || o.order_status === STATUS.completed) fail(CODE.conflict, '该订单已核销，请勿重复核销')
   if (o.order_status !== STATUS.waitCheckIn) fail(CODE.conflict, `订单当前状态为“${STATUS_DESC[o.order_status] ?? o.order_status}”，不可核销`)
-  if (!o.confirm_code || !sameText(o.confirm_code, confirmCode)) fail(CODE.badInput, '核销码不正确')
+  if (!o.confirm_code || !sameText(o.confirm_code, confirmCode)) fail(CODE.badInput, WRONG_CONFIRM_CODE)
   const time = nowText(ctx)
   ctx.store.run('UPDATE orders SET order_status = ?, write_off_time = ?, update_time = ? WHERE order_code = ?', [STATUS.checkedIn, time, time, orderCode])
 }

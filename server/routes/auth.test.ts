@@ -62,8 +62,8 @@ describe('SMS codes', () => {
     const msgs = []
     for (let i = 0; i < 5; i++) msgs.push((await smsLogin(DEMO_PHONES.onboarded, '000000')).msg)
     expect(msgs[0]).toBe('验证码错误，还可尝试4次')
-    expect(msgs[4]).toBe('验证码错误次数过多，请重新获取')
-    expect(await smsLogin(DEMO_PHONES.onboarded, FIXED_SMS_CODE)).toMatchObject({ code: 400, msg: '验证码错误次数过多，请重新获取' })
+    expect(msgs[4]).toBe('验证码错误次数过多，请30分钟后重新获取')
+    expect(await smsLogin(DEMO_PHONES.onboarded, FIXED_SMS_CODE)).toMatchObject({ code: 400, msg: '验证码错误次数过多，请30分钟后重新获取' })
   })
 
   it.each([

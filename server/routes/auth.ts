@@ -6,10 +6,13 @@ import { digits, hashPassword, keyedHash, newToken, sameText, sha256, verifyPass
 import { asRecord, phone, requiredText } from '../lib/input'
 import { issueTokens } from '../lib/auth'
 import { fmtTime } from '../lib/time'
+import { LimitError, waitText } from '../lib/limits'
 
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_MAX_TRIES = 5
+/** Wrong tries of a phone's codes add up over resends until its codes were left alone this long. */
+export const SMS_TRIES_WINDOW_MS = 30 * 60_000
 export const UNIVERIFY_TTL_MS = 5 * 60_000
 
 interface UserRow {
@@ -28,15 +31,21 @@ export function sendSms(ctx: Ctx, to: string): void {
     const wait = Math.ceil((SMS_INTERVAL_MS - (now - last.sent_at)) / 1000)
     fail(CODE.tooMany, `验证码发送过于频繁，请${wait}秒后再试`)
   }
+  ctx.guards.smsPerPhone.check(to, () => '该手机号今日验证码发送次数已达上限，请明天再试')
   const code = ctx.smsCodeFixed ?? digits(6)
+  // A resend keeps the wrong tries made so far: resending must not buy new guesses.
   ctx.store.run(
     `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
-    [to, keyedHash(ctx.smsKey, code), now, now + SMS_TTL_MS],
+     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at,
+       tries = CASE WHEN excluded.sent_at - sms_codes.sent_at >= ? THEN 0 ELSE sms_codes.tries END`,
+    [to, keyedHash(ctx.smsKey, code), now, now + SMS_TTL_MS, SMS_TRIES_WINDOW_MS],
   )
+  ctx.guards.smsPerPhone.hit(to)
   if (ctx.simEnabled) ctx.sim.lastSms.set(to, { code, sentAt: now })
   ctx.deliverSms(to, code)
 }
+
+const TOO_MANY_SMS_TRIES = `验证码错误次数过多，请${SMS_TRIES_WINDOW_MS / 60_000}分钟后重新获取`
 
 /**
  * Checks a code sent to a phone. A wrong code counts as a try; after five wrong tries, or five
@@ -45,11 +54,11 @@ export function sendSms(ctx: Ctx, to: string): void {
 export function checkSms(ctx: Ctx, to: string, code: string, consume: boolean): void {
   const row = ctx.store.get<{ code_hash: string; expires_at: number; tries: number }>('SELECT code_hash, expires_at, tries FROM sms_codes WHERE phone = ?', [to])
   if (!row || row.expires_at <= ctx.now()) fail(CODE.badInput, '验证码已失效，请重新获取')
-  if (row.tries >= SMS_MAX_TRIES) fail(CODE.badInput, '验证码错误次数过多，请重新获取')
+  if (row.tries >= SMS_MAX_TRIES) fail(CODE.badInput, TOO_MANY_SMS_TRIES)
   if (!sameText(row.code_hash, keyedHash(ctx.smsKey, code))) {
     ctx.store.run('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?', [to])
     const left = SMS_MAX_TRIES - row.tries - 1
-    fail(CODE.badInput, left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
+    fail(CODE.badInput, left > 0 ? `验证码错误，还可尝试${left}次` : TOO_MANY_SMS_TRIES)
   }
   // Only the sending time stays, so the one-per-minute limit still holds after use.
   if (consume) ctx.store.run('UPDATE sms_codes SET expires_at = 0 WHERE phone = ?', [to])
@@ -90,12 +99,18 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (grant === 'password') {
       const username = requiredText(body, 'username', '账号', { max: 64 })
       const password = requiredText(body, 'password', '密码', { max: 128 })
+      const { passwordPerAccount: perAccount, passwordPerClient: perClient, hashing } = ctx.guards
+      // Refused before any hashing: a flood of guesses costs the server nothing more.
+      perClient.check(req.ip, (wait) => `密码错误次数过多，请${wait}后再试`)
+      perAccount.check(username, (wait) => `该账号密码错误次数过多，已暂时锁定，请${wait}后再试`)
       const user = ctx.store.get<UserRow>(USER_BY_NAME, [username])
-      if (!user) {
-        await verifyPassword(password, null)
-        fail(CODE.noMerchant, '该帐号未入驻，请申请入驻！')
+      const right = await hashing.run(() => verifyPassword(password, user?.password_hash ?? null))
+      if (!user || !right) {
+        perClient.hit(req.ip)
+        if (user && perAccount.hit(username) === 0) throw new LimitError(`该账号密码错误次数过多，已暂时锁定，请${waitText(perAccount.windowMs)}后再试`)
       }
-      if (!(await verifyPassword(password, user.password_hash))) fail(CODE.badInput, '账号或密码错误')
+      if (!user) fail(CODE.noMerchant, '该帐号未入驻，请申请入驻！')
+      if (!right) fail(CODE.badInput, '账号或密码错误')
       if (user.merchant_id === null) fail(CODE.noMerchant, '该帐号未入驻，请申请入驻！')
       return ok(issueTokens(ctx, user.user_id), '登录成功')
     }
@@ -111,7 +126,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return fail(CODE.badInput, '不支持的登录方式')
   })
 
-  app.post('/app/sms/send', async (req) => {
+  app.post('/app/sms/send', { config: { rateLimit: { max: ctx.limits.smsPerClientPerHour, timeWindow: 3600_000 } } }, async (req) => {
     const body = asRecord(req.body)
     const to = phone(body, 'phone')
     const type = body.smsType

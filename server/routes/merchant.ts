@@ -2,9 +2,10 @@
 // review workflow, invitation codes, unread messages and push registration.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
+import { deviceSecretFor } from '../lib/device-secret'
 import type { Store } from '../db'
 import { callerHotel, requireCaller, type Caller, type HotelRow } from '../lib/auth'
-import { CODE, done, fail, ok } from '../lib/envelope'
+import { CODE, fail, ok } from '../lib/envelope'
 import { asRecord, requiredText, text } from '../lib/input'
 import { fmtTime } from '../lib/time'
 import { randomInt } from 'node:crypto'
@@ -202,7 +203,8 @@ export function merchantRoutes(app: FastifyInstance, ctx: Ctx): void {
     const platform = text(body, 'devicePlatform', '设备平台', { max: 32 }) ?? ''
     const brand = text(body, 'deviceBrand', '设备品牌', { max: 64 }) ?? ''
     const model = text(body, 'deviceModel', '设备型号', { max: 64 }) ?? ''
-    // A device belongs to whoever signed in on it last.
+    const deviceSecret = deviceSecretFor(store, deviceId, text(body, 'deviceSecret', '设备凭证', { max: 128 }), ctx.now())
+    // A device belongs to whoever signed in on it last, with the device's own secret.
     store.run(
       `INSERT INTO push_devices (device_id, user_id, is_merchant, device_platform, device_brand, device_model, update_time)
        VALUES (?, ?, 1, ?, ?, ?, ?)
@@ -210,6 +212,6 @@ export function merchantRoutes(app: FastifyInstance, ctx: Ctx): void {
          device_brand = excluded.device_brand, device_model = excluded.device_model, update_time = excluded.update_time`,
       [deviceId, caller.userId, platform, brand, model, fmtTime(ctx.now())],
     )
-    return done('设备注册成功')
+    return ok({ deviceSecret, lastEventId: String(ctx.push.latestId(deviceId)) }, '设备注册成功')
   })
 }

@@ -2,6 +2,7 @@
 // signed-in account; another account's message reads as not found.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
+import { queryKey, ReadCache } from '../lib/read-cache'
 import { requireCaller } from '../lib/auth'
 import { CODE, done, fail, rows } from '../lib/envelope'
 import { asRecord, paging, text } from '../lib/input'
@@ -34,11 +35,17 @@ const record = (m: MessageRow) => ({
 export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
 
-  app.get('/app/message/merchant/list', async (req) => {
+  // Kept until the next write: reading, deleting and new messages all write.
+  const cache = new ReadCache(store)
+  app.get('/app/message/merchant/list', async (req, reply) => {
     const caller = requireCaller(ctx, req)
     const q = asRecord(req.query)
+    return cache.send(reply, `${caller.userId}|${queryKey(q)}`, () => messageList(q, caller.userId))
+  })
+
+  function messageList(q: Record<string, unknown>, userId: number) {
     const where = ['user_id = ?', 'del_flag = 0']
-    const params: unknown[] = [caller.userId]
+    const params: unknown[] = [userId]
     const type = text(q, 'type', '消息类型', { max: 3 })
     if (type) {
       if (!MESSAGE_TYPES.includes(type)) fail(CODE.badInput, '消息类型不正确')
@@ -59,7 +66,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
       [...params, page.pageSize, page.offset],
     )
     return rows(list.map(record), total)
-  })
+  }
 
   app.put<{ Params: { id: string } }>('/app/message/:id', async (req) => {
     const caller = requireCaller(ctx, req)

@@ -110,7 +110,7 @@ describe('a demand through to check-in', () => {
 
     expect((await hotel1.post('/app/merchant/order/confirm', { orderCode: code })).code).toBe(200)
     expect(await statusOf(code)).toBe('400')
-    expect((await hotel1.post('/app/merchant/order/write/off', { orderCode: code, confirmCode: '000000' })).msg).toBe('核销码不正确')
+    expect((await hotel1.post('/app/merchant/order/write/off', { orderCode: code, confirmCode: '000000' })).msg).toContain('核销码不正确')
     expect(await statusOf(code)).toBe('400')
     expect((await hotel1.post('/app/merchant/order/write/off', { orderCode: code, confirmCode: paid.confirmCode })).code).toBe(200)
     expect(await statusOf(code)).toBe('410')

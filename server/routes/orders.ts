@@ -6,7 +6,8 @@ import { CODE, done, fail, ok, rows } from '../lib/envelope'
 import { asRecord, dateRange, likeContains, paging, requiredText, text, type Rec } from '../lib/input'
 import { fmtDate } from '../lib/time'
 import { queryKey, ReadCache } from '../lib/read-cache'
-import { cancelByHotel, confirmOrder, demandRecords, grabDemand, orderRecords, writeOff } from '../domain/orders'
+import { cancelByHotel, confirmOrder, demandRecords, grabDemand, orderRecords, writeOff, WRONG_CONFIRM_CODE } from '../domain/orders'
+import { guardedWriteOff } from '../lib/limits'
 import { OPEN_STATUSES, STATUS, UNDER_WAY_FILTER, UNDER_WAY_STATUSES } from '../domain/status'
 
 const ORDER_CODE = { max: 40, pattern: /^[A-Za-z0-9_-]+$/, patternMsg: '订单编号格式不正确' }
@@ -159,7 +160,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return cache.send(reply, keyOf(req, hotel), () => counts(ctx, hotel, asRecord(req.query)))
   })
 
-  app.post('/app/merchant/grab/can', async (req) => {
+  app.post('/app/merchant/grab/can', { config: { idempotent: true } }, async (req) => {
     const hotel = hotelOf(ctx, req)
     const body = asRecord(req.body)
     const orderCode = requiredText(body, 'orderCode', '订单编号', ORDER_CODE)
@@ -199,7 +200,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body)
     const orderCode = requiredText(body, 'orderCode', '订单编号', ORDER_CODE)
     const confirmCode = requiredText(body, 'confirmCode', '核销码', { max: 32 })
-    writeOff(ctx, hotel.hotel_id, orderCode, confirmCode)
+    guardedWriteOff(ctx.guards, hotel.hotel_id, orderCode, WRONG_CONFIRM_CODE, () => writeOff(ctx, hotel.hotel_id, orderCode, confirmCode))
     return done('核销成功')
   })
 }

@@ -144,11 +144,12 @@ describe('listReviews', () => {
     expect(named.rows!.map((r) => r.orderCode)).toEqual([null, null, null])
   })
 
+  const masked = (phone: string) => phone.slice(0, 3) + '****' + phone.slice(7)
   it.each([
-    [1, ['爱旅行的猫', DEMO_ORDERS.completed2.guestPhone]],
-    [2, [DEMO_ORDERS.completed.guestPhone]],
+    [1, ['爱旅行的猫', masked(DEMO_ORDERS.completed2.guestPhone)]],
+    [2, [masked(DEMO_ORDERS.completed.guestPhone)]],
     [3, []],
-  ])('lists only the reviews of room type %s when a roomId is given', async (roomId, names) => {
+  ])('lists only the reviews of room type %s when a roomId is given, a reviewer’s phone masked', async (roomId, names) => {
     const res = await competitor.get('/app/review/list', { hotelId: DEMO_HOTELS.onboarded.hotelId, roomId, pageSize: 100 })
     expect(res.rows!.map((r) => r.userName).sort()).toEqual([...names].sort())
   })

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { callerHotel, requireCaller } from '../lib/auth'
 import { badInput, done, rows } from '../lib/envelope'
-import { asRecord, paging, requiredText, text, storedTextList } from '../lib/input'
+import { asRecord, paging, PHONE_RE, requiredText, text, storedTextList } from '../lib/input'
+import { maskPhone } from './esign-page'
 import { fmtTime } from '../lib/time'
 
 export const MAX_NICK_NAME = 30
@@ -126,7 +127,11 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       `SELECT id, order_code, user_name, room_name, main_text, rating, is_good, imgs, create_time FROM reviews WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
       [...args, page.pageSize, page.offset],
     )
-    // Order numbers are the hotel's own business.
-    return rows(list.map((r) => (own ? reviewRecord(r) : { ...reviewRecord(r), orderCode: null })), total)
+    // Order numbers are the hotel's own business, and a guest who reviewed under a phone number
+    // is shown to other hotels only as a masked number.
+    return rows(
+      list.map((r) => (own ? reviewRecord(r) : { ...reviewRecord(r), orderCode: null, userName: PHONE_RE.test(r.user_name) ? maskPhone(r.user_name) : r.user_name })),
+      total,
+    )
   })
 }

@@ -1,6 +1,7 @@
 // Room types of the caller's hotel, and the public room record guests see.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
+import { queryKey, ReadCache } from '../lib/read-cache'
 import type { Store } from '../db'
 import { callerHotel, requireCaller } from '../lib/auth'
 import { CODE, fail, ok, rows } from '../lib/envelope'
@@ -43,14 +44,20 @@ export function roomRecords(store: Store, list: RoomRow[]) {
 export function roomRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
 
-  app.get('/system/hotelRoom/list', async (req) => {
+  // The list is read far more often than rooms change: answers are kept until the next write.
+  const cache = new ReadCache(store)
+  app.get('/system/hotelRoom/list', async (req, reply) => {
     const hotel = callerHotel(ctx, requireCaller(ctx, req), req)
     if (!hotel) return rows([], 0)
     const q = asRecord(req.query)
+    return cache.send(reply, `${hotel.hotel_id}|${queryKey(q)}`, () => roomList(q, hotel.hotel_id))
+  })
+
+  function roomList(q: Record<string, unknown>, hotelId: number) {
     const page = paging(q)
     const roomType = int(q, 'roomType', '床型', { min: 1, max: 4, rangeMsg: '床型不正确' })
     const where = ['hotel_id = ?', 'del_flag = 0']
-    const params: unknown[] = [hotel.hotel_id]
+    const params: unknown[] = [hotelId]
     if (roomType !== undefined) {
       where.push('room_type = ?')
       params.push(roomType)
@@ -58,7 +65,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx): void {
     const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM rooms WHERE ${where.join(' AND ')}`, params)!.n
     const list = store.all<RoomRow>(`SELECT * FROM rooms WHERE ${where.join(' AND ')} ORDER BY room_id LIMIT ? OFFSET ?`, [...params, page.pageSize, page.offset])
     return rows(roomRecords(store, list), total)
-  })
+  }
 
   // Public record of any hotel's room type, as the platform shows it to guests.
   app.get<{ Params: { id: string } }>('/app/hotel/hotel/:id', async (req) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { body, client, signIn, sim, testServer, type TestServer } from '../test-support'
+import { body, client, signIn, sim, simHeaders, testServer, type TestServer } from '../test-support'
 import { DEMO_HOTELS, DEMO_PHONES } from '../../test/fixtures/demo'
 import { DEMO_ONBOARDING as D } from '../../test/fixtures/onboarding'
 import { DEMO_REVIEW } from '../seed'
@@ -171,7 +171,7 @@ describe('the acquirer contract page', () => {
 })
 
 it('the simulator page carries the back office and sets every text as text', async () => {
-  const page = await server.app.inject({ method: 'GET', url: '/sim' })
+  const page = await server.app.inject({ method: 'GET', url: '/sim', headers: simHeaders(server.app) })
   expect(page.body).toContain('入驻后台')
   expect(page.body).not.toMatch(/innerHTML|insertAdjacentHTML|document\.write/)
 })

@@ -1,6 +1,8 @@
 // The simulator page at /sim: buttons for the guest's side of an order, the platform's back
 // office for onboarding, the SMS inbox, one-click login tokens and fault injection. Everything
 // shown is set as text, never as HTML.
+import { inlineScriptCsp } from '../lib/guard'
+
 export const SIM_PAGE = `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -93,6 +95,8 @@ export const SIM_PAGE = `<!doctype html>
   </section>
 </main>
 <script>
+  // The page was opened with ?key=...; every call carries it on.
+  const SIM_KEY = new URLSearchParams(location.search).get('key') || ''
   const TYPES = { 1: '大床房', 2: '双床房', 4: '套房', 3: '多床房' }
   const GRAB_STATES = { waiting: '待用户选择', chosen: '已被选中', missed: '已错过' }
   const $ = (id) => document.getElementById(id)
@@ -106,7 +110,9 @@ export const SIM_PAGE = `<!doctype html>
   }
   function show(id, text, isError) { const o = $(id); o.textContent = text; o.className = isError ? 'out err' : 'out' }
   async function call(method, url, body) {
-    const res = await fetch(url, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
+    const headers = { 'x-sim-key': SIM_KEY }
+    if (body) headers['content-type'] = 'application/json'
+    const res = await fetch(url, { method, headers, body: body ? JSON.stringify(body) : undefined })
     const json = await res.json().catch(() => ({ code: res.status, msg: res.statusText }))
     if (json.code !== 200) throw new Error(json.msg || ('错误 ' + json.code))
     return json
@@ -293,3 +299,7 @@ export const SIM_PAGE = `<!doctype html>
 </body>
 </html>
 `
+
+const script = /<script>([\s\S]*)<\/script>/.exec(SIM_PAGE)![1]
+/** The page's policy: its one inline script by hash, nothing else. */
+export const SIM_PAGE_CSP = inlineScriptCsp(script)

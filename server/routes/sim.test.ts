@@ -53,7 +53,7 @@ describe('simulated guest', () => {
   })
 
   it('serves its page', async () => {
-    const res = await s.app.inject({ url: '/sim' })
+    const res = await s.app.inject({ url: '/sim?key=' + encodeURIComponent(s.app.ctx.simKey) })
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.body).toContain('发布用户需求')
   })

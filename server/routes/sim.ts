@@ -11,7 +11,7 @@ import { appendMoney, cancelByGuest, chooseHotel, demandPush, hotelDevices, inse
 import { autoTakeDemand } from '../domain/auto-take'
 import { ROOM_TYPE_CODES, STATUS, STATUS_DESC } from '../domain/status'
 import { issueUniverifyToken } from './auth'
-import { SIM_PAGE } from './sim-page'
+import { SIM_PAGE, SIM_PAGE_CSP } from './sim-page'
 import { simOfficeRoutes } from './sim-office'
 import { REFUSAL_INFO_RE, setPlaceSearchRefusal } from './maps'
 import { DEMO_CITY_CODE } from '../demo'
@@ -88,7 +88,7 @@ export function simRoutes(app: FastifyInstance, ctx: Ctx): void {
     return params.orderCode
   }
 
-  app.get('/sim', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(SIM_PAGE))
+  app.get('/sim', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', SIM_PAGE_CSP).send(SIM_PAGE))
 
   app.post('/sim/demands', async (req) => ok(postDemand(ctx, req.body), '需求已发布'))
 
@@ -101,7 +101,9 @@ export function simRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { orderCode: string } }>('/sim/orders/:orderCode/pay', async (req) => {
     const orderCode = orderCodeOf(req.params)
-    const { hotelId } = payOrder(ctx, orderCode)
+    // A short confirmation window (seconds) lets the deadline be watched running out.
+    const seconds = int(asRecord(req.body), 'confirmSeconds', '确认时限', { min: 1, max: 86_400, rangeMsg: '确认时限须为1到86400秒' })
+    const { hotelId } = payOrder(ctx, orderCode, undefined, seconds === undefined ? undefined : seconds * 1000)
     orderMessage(store, hotelId, '新订单待确认', `订单${orderCode}用户已支付，请及时确认订单`, orderCode, nowText(ctx))
     ctx.push.send(hotelDevices(store, [hotelId]), paidPush(orderCode))
     return done('用户已支付')
@@ -175,6 +177,8 @@ export function simRoutes(app: FastifyInstance, ctx: Ctx): void {
     setPlaceSearchRefusal(ctx, info)
     return done(info ? '地点搜索将答复错误' : '地点搜索已恢复')
   })
+
+  app.post('/sim/push/drop', async () => ok({ dropped: ctx.push.drop() }, '推送连接已断开'))
 
   app.get('/sim/faults', async () => ok(ctx.faults.list()))
   app.post('/sim/faults', async (req) => {

@@ -12,6 +12,12 @@ import { fmtTime } from '../lib/time'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
+/** The client's file name as a plain label: no folders, no control characters, no markup. */
+export function plainName(fileName: string): string {
+  const base = fileName.split(/[\\/]/).pop() ?? ''
+  return base.replace(/<[^>]*>?/g, '').replace(/[\p{Cc}<>"'`&]/gu, '').trim().slice(0, 100)
+}
+
 export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
 
@@ -68,11 +74,17 @@ export function systemRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (buffer.length === 0) fail(CODE.badInput, '文件内容为空')
     const kind = classifyUpload(buffer, fileName)
     if (typeof kind === 'string') fail(CODE.badInput, kind)
+    const used = store.get<{ n: number }>(
+      'SELECT COALESCE(SUM(f.size), 0) AS n FROM uploads f JOIN users u ON u.user_id = f.user_id WHERE u.merchant_id = ?',
+      [caller.merchantId],
+    )!.n
+    const quota = ctx.limits.uploadQuotaBytes
+    if (used + buffer.length > quota) fail(CODE.tooMany, `上传空间已满（每个商户${Math.round(quota / 1024 / 1024)}MB），请联系客服`)
     // The stored name is ours alone; the client's name is kept only as a label.
     const stored = `${randomUUID()}.${kind.ext}`
     await writeFile(join(ctx.uploadDir, stored), buffer, { flag: 'wx' })
     const url = `/static/uploads/${stored}`
-    const label = fileName.split(/[\\/]/).pop()!.replace(/\p{Cc}/gu, '').slice(0, 100)
+    const label = plainName(fileName)
     const { lastInsertRowid } = store.run(
       'INSERT INTO uploads (user_id, file_name, original_name, mime, size, url, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [caller.userId, stored, label, kind.mime, buffer.length, url, fmtTime(ctx.now())],

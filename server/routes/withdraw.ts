@@ -167,7 +167,7 @@ export function withdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(withdrawableEntries(store, caller.userId), '查询成功')
   })
 
-  app.post('/app/agent/withdraw/withdraw', async (req) => {
+  app.post('/app/agent/withdraw/withdraw', { config: { idempotent: true } }, async (req) => {
     const caller = requireCaller(ctx, req)
     const b = asRecord(req.body)
     const amount = positiveFen(b, 'amount', '提现金额')
@@ -196,7 +196,7 @@ export function withdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---------------------------------------------------------------- credit withdrawals
 
-  app.post('/app/merchant/wallet', async (req) => {
+  app.post('/app/merchant/wallet', { config: { idempotent: true } }, async (req) => {
     const caller = requireCaller(ctx, req)
     const b = asRecord(req.body)
     const amount = positiveFen(b, 'amount', '提现金额')
@@ -221,7 +221,7 @@ export function withdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---------------------------------------------------------------- gold-bean withdrawals
 
-  app.post('/promotion/applyWithdraw', async (req) => {
+  app.post('/promotion/applyWithdraw', { config: { idempotent: true } }, async (req) => {
     const caller = requireCaller(ctx, req)
     const b = asRecord(req.body)
     const points = positiveFen(b, 'points', '提现金豆')

@@ -22,6 +22,59 @@ export function getClientId(): Promise<string> {
 type Listener = (msg: PushMessage) => void
 const listeners = new Set<Listener>()
 let source: EventSource | undefined
+let retryTimer: ReturnType<typeof setTimeout> | undefined
+
+export const SECRET_KEY = 'sim:push-secret'
+export const LAST_ID_KEY = 'sim:push-last'
+const REOPEN_MS = 5000
+
+/** The stream's state: `idle` (not wanted or not yet bound), `open`, or `down` (trying to come back). */
+export type LinkState = 'idle' | 'open' | 'down'
+let link: LinkState = 'idle'
+const linkWatchers = new Set<(state: LinkState) => void>()
+
+function setLink(state: LinkState): void {
+  if (link === state) return
+  link = state
+  for (const fn of [...linkWatchers]) fn(state)
+}
+
+export function getLinkState(): LinkState {
+  return link
+}
+
+/** Watches the stream's state; returns the unsubscribe function. */
+export function onLinkState(fn: (state: LinkState) => void): () => void {
+  linkWatchers.add(fn)
+  return () => linkWatchers.delete(fn)
+}
+
+/** The secret the push service gave this device when it was first registered ('' before). */
+export function getDeviceSecret(): string {
+  return localGet(SECRET_KEY) ?? ''
+}
+
+/** Forgets the device (its id no longer belongs to us): the next id is a fresh one. */
+export function resetClientId(): void {
+  localSet(CLIENT_ID_KEY, null)
+  localSet(SECRET_KEY, null)
+  localSet(LAST_ID_KEY, null)
+  closeSource()
+}
+
+/**
+ * The answer of the device registration: the device's secret, and the id of the newest message
+ * already kept for it (the stream catches up from there the first time).
+ */
+export function bindDevice(answer: unknown): void {
+  const a = (answer ?? {}) as { deviceSecret?: unknown; lastEventId?: unknown }
+  if (typeof a.deviceSecret !== 'string' || !a.deviceSecret) return
+  const changed = a.deviceSecret !== getDeviceSecret()
+  localSet(SECRET_KEY, a.deviceSecret)
+  if (!localGet(LAST_ID_KEY) && typeof a.lastEventId === 'string' && /^\d+$/.test(a.lastEventId)) localSet(LAST_ID_KEY, a.lastEventId)
+  if (changed) closeSource()
+  void connect()
+}
 
 function isPushMessage(v: unknown): v is PushMessage {
   return !!v && typeof v === 'object' && typeof (v as PushMessage).type === 'string' && !!(v as PushMessage).data && typeof (v as PushMessage).data === 'object'
@@ -49,13 +102,44 @@ export function dispatchRaw(raw: string): void {
   }
 }
 
+/** One event of the stream: each id is handed on once, however often it arrives. */
+export function receiveEvent(id: string, raw: string): void {
+  if (/^\d+$/.test(id)) {
+    const last = localGet(LAST_ID_KEY)
+    if (last && /^\d+$/.test(last) && BigInt(id) <= BigInt(last)) return
+    localSet(LAST_ID_KEY, id)
+  }
+  dispatchRaw(raw)
+}
+
+function closeSource(): void {
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = undefined
+  source?.close()
+  source = undefined
+}
+
 async function connect(): Promise<void> {
   if (source || typeof EventSource === 'undefined') return
   const cid = await getClientId()
-  if (!listeners.size || source) return
-  // EventSource reconnects by itself after a dropped connection.
-  source = new EventSource(`/push/stream/${encodeURIComponent(cid)}`)
-  source.onmessage = (e) => dispatchRaw(String(e.data))
+  const secret = getDeviceSecret()
+  if (!listeners.size || source || !secret) return
+  const last = localGet(LAST_ID_KEY)
+  const query = `secret=${encodeURIComponent(secret)}` + (last ? `&lastEventId=${encodeURIComponent(last)}` : '')
+  // EventSource comes back by itself after a dropped connection and then names the last event id.
+  const es = new EventSource(`/push/stream/${encodeURIComponent(cid)}?${query}`)
+  source = es
+  es.onopen = () => setLink('open')
+  es.onmessage = (e) => receiveEvent(String(e.lastEventId ?? ''), String(e.data))
+  es.onerror = () => {
+    if (source !== es) return
+    setLink('down')
+    // A refused stream is not retried by the browser: open a new one a little later.
+    if (es.readyState === EventSource.CLOSED) {
+      source = undefined
+      retryTimer = setTimeout(() => void connect(), REOPEN_MS)
+    }
+  }
 }
 
 /** Listens to push messages; returns the unsubscribe function. */
@@ -64,9 +148,9 @@ export function onMessage(fn: Listener): () => void {
   void connect()
   return () => {
     listeners.delete(fn)
-    if (!listeners.size && source) {
-      source.close()
-      source = undefined
+    if (!listeners.size) {
+      closeSource()
+      setLink('idle')
     }
   }
 }

@@ -2,7 +2,7 @@
 // ?sim_card=0 (and on iOS only with ?sim_card=1); its number is ?sim_phone=..., else 13800000001.
 import type { UniverifyResult } from './types'
 import { request } from './http'
-import { queryParam } from './simulator/env'
+import { queryParam, sessionGet, sessionSet } from './simulator/env'
 import { askSheet, findSheet } from './simulator/sheets'
 import { getDeviceProfile, isAndroid } from './system'
 
@@ -31,6 +31,19 @@ export function simPhone(): string {
   return p && /^\d{11}$/.test(p) ? p : DEFAULT_PHONE
 }
 
+export const SIM_KEY_STORE = 'sim:key'
+
+/**
+ * The local server's simulator key, which the simulated operator needs: given once in the
+ * address (?sim_key=..., printed in the server's start banner) and kept for the tab. The app
+ * itself never holds it.
+ */
+export function simKey(): string {
+  const given = queryParam('sim_key')?.trim()
+  if (given) sessionSet(SIM_KEY_STORE, given)
+  return given || sessionGet(SIM_KEY_STORE) || ''
+}
+
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
@@ -51,7 +64,7 @@ export async function login(opts?: { otherLoginText?: string }): Promise<Univeri
   if (choice !== 'confirm') throw { code: CODE_CLOSED, message: '用户关闭验证界面' } satisfies UniverifyError
   let res
   try {
-    res = await request<Partial<UniverifyResult> & { data?: Partial<UniverifyResult> }>({ url: '/sim/univerify', method: 'POST', data: { phone } })
+    res = await request<Partial<UniverifyResult> & { data?: Partial<UniverifyResult> }>({ url: '/sim/univerify', method: 'POST', data: { phone }, header: { 'X-Sim-Key': simKey() } })
   } catch (err) {
     throw { code: CODE_FAILED, message: '一键登录失败：' + ((err as { errMsg?: string }).errMsg ?? '网络错误') } satisfies UniverifyError
   }

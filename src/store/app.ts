@@ -6,6 +6,7 @@ import { bus, http, logger, nav, pkg, push, system, timers, ui, type PushMessage
 import { buildSettings } from '@/config'
 import { fetchJson, showToast } from '@/utils/app'
 import { playAudio } from '@/hooks/useAudioPlayer'
+import { watchOrderAlert } from '@/utils/order-alert'
 import { openNoticePermission } from '@/utils/permission.util'
 import { isRecord } from './persist'
 
@@ -152,6 +153,7 @@ const useAppStoreBase = defineStore('app', () => {
     const audioName = payload?.audioName
     if (typeof audioName === 'string' && audioName !== '') playAudio(audioName)
     if (typeof payload?.orderCode === 'string' && payload.orderCode !== '') bus.emit(ORDER_ALERT, { orderCode: payload.orderCode, audioName })
+    watchOrderAlert(data)
   }
 
   function registerPushListener(): void {

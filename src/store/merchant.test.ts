@@ -314,6 +314,8 @@ describe('refreshing', () => {
     expect(setRefreshToken).toHaveBeenCalledWith('R')
     expect([apply.step, apply.form.merBlisName]).toEqual([1, undefined])
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages-m/index/m-index')
-    await vi.waitFor(() => expect(api.registerPushDevice).toHaveBeenCalledWith({ deviceId: 'client-1', isMerchant: true }))
+    await vi.waitFor(() => expect(api.registerPushDevice).toHaveBeenCalledWith({ deviceId: 'client-1', deviceSecret: undefined, isMerchant: true }, { rejectError: true }))
+    // the device's secret from the answer goes to the push client
+    await vi.waitFor(() => expect(push.bindDevice).toHaveBeenCalledWith({}))
   })
 })

@@ -326,8 +326,17 @@ export const useMerchantStore = defineStore('merchant', () => {
 
   async function registerDevice(): Promise<void> {
     try {
-      const deviceId = await push.getClientId()
-      await registerPushDevice({ deviceId, isMerchant: true })
+      const register = async () => registerPushDevice({ deviceId: await push.getClientId(), deviceSecret: push.getDeviceSecret() || undefined, isMerchant: true }, { rejectError: true })
+      let answer
+      try {
+        answer = await register()
+      } catch (err) {
+        // The id is bound to a secret this device no longer has: start again as a new device.
+        if ((err as { code?: unknown }).code !== 403) throw err
+        push.resetClientId()
+        answer = await register()
+      }
+      push.bindDevice(answer)
     } catch (err) {
       logger.warn(SRC, '推送设备注册失败', err)
     }

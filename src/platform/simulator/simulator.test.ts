@@ -114,7 +114,7 @@ describe('one-click login', () => {
     ['in the envelope', '{"code":200,"msg":"操作成功","data":{"access_token":"op-token","openid":"op-id"}}'],
   ])('confirming signs the SIM number in with the simulated operator (answer %s)', async (_case, body) => {
     setDeviceProfile('android')
-    withQuery('?sim_phone=13800000002')
+    withQuery('?sim_phone=13800000002&sim_key=k-123')
     const fetch = vi.fn(async () => new Response(body))
     vi.stubGlobal('fetch', fetch)
     const result = univerify.login()
@@ -125,6 +125,8 @@ describe('one-click login', () => {
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toBe('/sim/univerify')
     expect(JSON.parse(String(init.body))).toEqual({ phone: '13800000002' })
+    // the simulator key from the address goes to the simulated operator only
+    expect(new Headers(init.headers).get('x-sim-key')).toBe('k-123')
   })
 
   it.each([

@@ -157,6 +157,8 @@ export interface ChangePasswordBody {
 export interface PushDeviceBody {
   /** the device's push client id */
   deviceId: string
+  /** the secret the device got at its first registration; binds it to this merchant */
+  deviceSecret?: string
   isMerchant?: boolean
 }
 

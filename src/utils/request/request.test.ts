@@ -106,6 +106,8 @@ describe('error table', () => {
   it.each([
     ['HTTP error status', () => answerWith(404, 'Not Found'), {}, ['404'], { statusCode: 404 }],
     ['HTTP error status with hideToast', () => answerWith(502, ''), { hideToast: true }, [], { statusCode: 502 }],
+    // a refusal for too many tries says why and when to try again
+    ['HTTP 429 with the server\'s message', () => answerWith(429, { code: 429, msg: '密码错误次数过多，请15分钟后再试' }), {}, ['密码错误次数过多，请15分钟后再试'], { statusCode: 429 }],
     ['no network', () => { server.answer = () => { throw { errMsg: 'Failed to fetch', network: true } } }, {}, ['请求失败，请检查网络'], {}],
     ['time-out', () => { server.answer = () => { throw { errMsg: 'request:fail timeout', timeout: true } } }, {}, ['请求超时，请检查网络后重试'], { errMsg: 'request:fail timeout' }],
     ['client error text in Chinese', () => { server.answer = () => { throw { errMsg: '证书无效' } } }, {}, ['证书无效'], { errMsg: '证书无效' }],

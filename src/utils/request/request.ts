@@ -213,7 +213,9 @@ function settle<T>(res: HttpResponse<unknown>, custom: CustomOptions, what: stri
 function httpFailure(res: HttpResponse<unknown>, custom: CustomOptions, what: string, hideLoading: boolean): RequestFailure {
   if (hideLoading) ui.hideLoading()
   logger.warn(SOURCE, 'HTTP error', what, res.statusCode)
-  if (!custom.hideToast) showToast(String(res.statusCode))
+  // A refusal that says why (too many tries: 429) is told in its own words; other statuses by number.
+  const said = (res.data as { msg?: unknown } | null)?.msg
+  if (!custom.hideToast) showToast(res.statusCode === 429 && typeof said === 'string' && said ? said : String(res.statusCode))
   stopRefresh()
   return { statusCode: res.statusCode, errMsg: `HTTP ${res.statusCode}` }
 }

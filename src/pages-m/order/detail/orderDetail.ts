@@ -7,6 +7,7 @@ import { confirmOrder, getOrderDetail, writeOffOrder } from '@/utils/request'
 import type { RoomSummary } from '@/utils/room.util'
 import { VERIFY_FROM } from '@/utils/scan'
 import { ORDER_STATUS, type OrderRecord } from '@/utils/order'
+import { stopOrderAlert } from '@/utils/order-alert'
 
 const SRC = 'pages-m/order/detail'
 
@@ -143,6 +144,7 @@ export function useOrderDetail() {
 
   nav.onLoad((query) => {
     orderCode.value = query.orderCode ?? ''
+    stopOrderAlert(orderCode.value)
     from.value = query.from ?? ''
   })
   nav.onShow(() => void loadOnShow())

@@ -1,0 +1,43 @@
+// Messages sent while a device's stream was down reach it after it comes back: all, in order, once.
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { client, signIn, testServer, type TestServer } from '../test-support'
+import { DEMO_PHONES } from '../../test/fixtures/demo'
+import { openStream } from './stream'
+
+const BEFORE = 3
+const OFFLINE = 25
+let s: TestServer
+let base: string
+beforeAll(async () => {
+  s = await testServer()
+  await s.app.listen({ port: 0, host: '127.0.0.1' })
+  base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`
+})
+afterAll(() => s.close())
+
+const message = (n: number) => ({ type: 'receive' as const, data: { title: `消息${n}`, content: '', payload: {} } })
+const titles = (events: unknown[]) => events.map((e) => (e as ReturnType<typeof message>).data.title)
+
+it(`${OFFLINE} messages sent while offline all arrive after the reconnect, in order and once`, async () => {
+  const hotel = client(s.app, await signIn(s.app, DEMO_PHONES.onboarded))
+  const { deviceSecret } = (await hotel.post('/app/push/device/add', { deviceId: 'cid-catch-up' })).data
+  const online = openStream(base, 'cid-catch-up', deviceSecret)
+  await online.ready
+  for (let i = 1; i <= BEFORE; i++) s.app.ctx.push.send(['cid-catch-up'], message(i))
+  await online.next(BEFORE)
+  online.close()
+  await new Promise((r) => setTimeout(r, 50))
+  for (let i = BEFORE + 1; i <= BEFORE + OFFLINE; i++) s.app.ctx.push.send(['cid-catch-up'], message(i))
+
+  const back = openStream(base, 'cid-catch-up', deviceSecret, { 'last-event-id': online.ids[BEFORE - 1] })
+  await back.next(OFFLINE)
+  s.app.ctx.push.send(['cid-catch-up'], message(BEFORE + OFFLINE + 1))
+  await back.next(OFFLINE + 1)
+  const got = titles(back.events)
+  const expected = Array.from({ length: OFFLINE + 1 }, (_, i) => `消息${BEFORE + 1 + i}`)
+  const once = new Set(got).size === got.length
+  console.log(`[push catch-up] sent while offline ${OFFLINE}, received after reconnect ${got.length - 1} (+1 live), in order ${JSON.stringify(got) === JSON.stringify(expected)}, each once ${once}`)
+  expect(got).toEqual(expected)
+  back.close()
+})

@@ -1,0 +1,20 @@
+// The time left to a deadline as the order screens show it.
+import { toDay, type DateInput } from '@/utils/date'
+
+/** Milliseconds from `now` to the deadline (negative once passed); undefined without a deadline. */
+export function msLeft(deadline: DateInput, now: number): number | undefined {
+  const d = toDay(deadline)
+  return d ? d.valueOf() - now : undefined
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "剩余 mm:ss", with hours in front ("剩余 h:mm:ss") from one hour on; "已超时" once passed. */
+export function countdownText(ms: number): string {
+  if (ms <= 0) return '已超时'
+  const total = Math.ceil(ms / 1000)
+  const h = Math.floor(total / 3600)
+  const m = Math.floor((total % 3600) / 60)
+  const s = total % 60
+  return '剩余 ' + (h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`)
+}
