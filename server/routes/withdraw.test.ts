@@ -121,4 +121,21 @@ describe('credit and gold-bean withdrawals', () => {
     expect(await owner.post('/promotion/applyWithdraw/cancel', { id: rows![0].id })).toMatchObject({ code: 409 })
     expect(await points()).toBe(available)
   })
+
+  // seeded: 80000 beans earned, 20000 paid out, 10000 applied for; a fresh application of 20000 then moves on
+  it.each<[string, { availablePoints: number; frozenPoints: number; withdrawnPoints: number }]>([
+    ['APPLY', { availablePoints: 30000, frozenPoints: 30000, withdrawnPoints: 20000 }],
+    ['AUDIT_PASS', { availablePoints: 30000, frozenPoints: 30000, withdrawnPoints: 20000 }],
+    ['COMPLETE', { availablePoints: 30000, frozenPoints: 10000, withdrawnPoints: 40000 }],
+    ['AUDIT_REJECT', { availablePoints: 50000, frozenPoints: 10000, withdrawnPoints: 20000 }],
+    ['CANCEL', { availablePoints: 50000, frozenPoints: 10000, withdrawnPoints: 20000 }],
+  ])('an application in status %s counts its gold beans as %j', async (status, expected) => {
+    expect(await owner.post('/promotion/applyWithdraw', { type: 0, points: 20000, accountId: 1 })).toMatchObject({ code: 200 })
+    const id = (await owner.get('/promotion/withdraw/page')).rows![0].id as number
+    s.app.ctx.store.run('UPDATE withdrawals SET status = ? WHERE id = ?', [status, id])
+    expect((await owner.get('/promotion/points')).data).toMatchObject(expected)
+    // held-back beans cannot be applied for a second time
+    const again = await owner.post('/promotion/applyWithdraw', { type: 0, points: expected.availablePoints + 10000, accountId: 1 })
+    expect(again).toMatchObject({ code: 409, msg: '超出可提现金豆' })
+  })
 })
