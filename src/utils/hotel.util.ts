@@ -235,7 +235,7 @@ export function grabNetTotal(demand: DemandRecord): string {
 }
 
 /** App event that brings up the grab page's "抢单成功列表" tab. */
-export const SHOW_CONFIRM_ORDER = 'show:confirm:order'
+export const SHOW_CONFIRM_ORDER = 'show:confirm:order' as const
 
 // ---------------------------------------------------------------- count tiles
 
