@@ -122,6 +122,37 @@ describe('credit and gold-bean withdrawals', () => {
     expect(await points()).toBe(available)
   })
 
+  // Applications: 0 pending, 1 paid, 2 rejected, 3 failed; only the last two give the money back.
+  it.each([
+    ['0', false],
+    ['1', false],
+    ['2', true],
+    ['3', true],
+  ])('a credit application in status %s gives the credit back: %s', async (status, back) => {
+    const available = await credit()
+    expect(await owner.post('/app/merchant/wallet', { amount: 1001, transType: 2, accountId: 2 })).toMatchObject({ code: 200 })
+    const id = (await owner.get('/app/merchant/wallet/list')).rows![0].id as number
+    s.app.ctx.store.run('UPDATE withdrawals SET status = ? WHERE id = ?', [status, id])
+    const expected = back ? available : available - 1001
+    expect(await credit()).toBe(expected)
+    expect((await owner.get('/app/merchant/sta')).data.scoreAmount).toBe(expected)
+  })
+
+  it.each([
+    ['0', false],
+    ['1', false],
+    ['2', true],
+    ['3', true],
+  ])('a commission application in status %s gives the commission back: %s', async (status, back) => {
+    const before = await entries()
+    expect(await apply([before[1]])).toMatchObject({ code: 200 })
+    const id = (await owner.get('/app/agent/withdraw/list')).rows![0].id as number
+    s.app.ctx.store.run('UPDATE withdrawals SET status = ? WHERE id = ?', [status, id])
+    const left = back ? before : [before[0]]
+    expect(await entries()).toEqual(left)
+    expect(await validCommission()).toBe(sumOf(left))
+  })
+
   // seeded: 80000 beans earned, 20000 paid out, 10000 applied for; a fresh application of 20000 then moves on
   it.each<[string, { availablePoints: number; frozenPoints: number; withdrawnPoints: number }]>([
     ['APPLY', { availablePoints: 30000, frozenPoints: 30000, withdrawnPoints: 20000 }],
