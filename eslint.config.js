@@ -27,9 +27,28 @@ export default tseslint.config(
       'vue/attributes-order': 'off',
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // `any` is refused in new code. Tests, the local server and these older spots still use it
+    // and are typed step by step; there it warns.
+    files: [
+      '**/*.test.ts',
+      'test/**',
+      'server/**',
+      'src/dev/**',
+      'src/components/form/FormSelector.vue',
+      'src/hooks/requestState.ts',
+      'src/pages-m/my/income/records.ts',
+      'src/platform/navigation.ts',
+      'src/platform/simulator/**',
+      'src/router/stack.ts',
+      'src/store/app.ts',
+      'src/store/persist.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
   },
 )

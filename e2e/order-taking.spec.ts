@@ -251,8 +251,9 @@ test.describe('automatic taking', () => {
     const columns = picker.locator('.van-picker-column')
     await columns.nth(0).getByText(from, { exact: true }).click()
     await columns.nth(1).getByText(to, { exact: true }).click()
-    // the wheels settle before the choice is taken
-    await page.waitForTimeout(400)
+    // the choice is taken once each wheel holds the option tapped
+    await expect(columns.nth(0).locator('.van-picker-column__item--selected')).toHaveText(from)
+    await expect(columns.nth(1).locator('.van-picker-column__item--selected')).toHaveText(to)
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(trigger).toHaveText(`${from}-${to}`)
   }

@@ -2,7 +2,6 @@ export declare const root: string
 export declare function findChromium(): string | undefined
 export declare function ensureChromium(): string
 export declare function buildIfStale(): boolean
-export declare function freePort(): Promise<number>
 export interface RunningServer {
   url: string
   port: number

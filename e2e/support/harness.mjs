@@ -1,9 +1,8 @@
 // Shared by the journey runner, the fixtures and the benchmark: find a browser, keep the
-// build fresh, start the local platform server on a free port with its own data folder.
+// build fresh, start the local platform server on a port of its own with its own data folder.
 import { spawn, spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { accessSync, constants, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -69,52 +68,38 @@ export function ensureChromium() {
 // The same staleness rule as `npm start`.
 export { buildIfStale } from '../../scripts/build-if-stale.mjs'
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.unref()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
 const READY_PATH = '/static/logo/url.json'
 const READY_TIMEOUT_MS = 30000
 
+// The start script prints the address it is bound to; with port 0 the system picks a free one,
+// so two workers' servers can never race for the same port.
+const BOUND_RE = /Tobra local platform server: http:\/\/127\.0\.0\.1:(\d+)/
+
 /**
- * Starts `tsx server/start.ts` on a free port with a fresh data folder and waits until the
- * static host answers. Resolves with { url, port, dataDir, simKey, stop() }.
+ * Starts `tsx server/start.ts` on a port the system picks, with a fresh data folder, and waits
+ * until the static host answers. Resolves with { url, port, dataDir, simKey, stop(), output() }.
  */
-const PORT_TRIES = 3
-
-export async function startServer(options = {}) {
-  // A free port can be taken by another worker's server between finding it and listening on it.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startServerOnPort(await freePort(), options)
-    } catch (err) {
-      if (attempt >= PORT_TRIES || !String(err?.message).includes('EADDRINUSE')) throw err
-    }
-  }
-}
-
-async function startServerOnPort(port, { env = {}, dataDir } = {}) {
+export async function startServer({ env = {}, dataDir } = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'tobra-e2e-'))
   // The simulator answers only with its key; each server gets its own.
   const simKey = env.SIM_KEY ?? randomBytes(18).toString('base64url')
   // The server runs in its own process group so that stopping it also ends anything it spawned.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dir, ...env, SIM_KEY: simKey },
+    env: { ...process.env, HOST: '127.0.0.1', DATA_DIR: dir, ...env, PORT: '0', SIM_KEY: simKey },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
   let output = ''
+  let port = 0
+  let url = ''
   const keep = (chunk) => {
     output = (output + chunk.toString()).slice(-8000)
+    const bound = port ? null : BOUND_RE.exec(output)
+    if (bound) {
+      port = Number(bound[1])
+      url = `http://127.0.0.1:${port}`
+    }
   }
   child.stdout.on('data', keep)
   child.stderr.on('data', keep)
@@ -126,7 +111,6 @@ async function startServerOnPort(port, { env = {}, dataDir } = {}) {
     })
   })
 
-  const url = `http://127.0.0.1:${port}`
   const stop = async () => {
     if (!exited) {
       try {
@@ -149,10 +133,12 @@ async function startServerOnPort(port, { env = {}, dataDir } = {}) {
       await stop()
       throw new Error(`The local platform server exited (${exited.code ?? exited.signal}) before answering:\n${output}`)
     }
-    try {
-      const res = await fetch(url + READY_PATH)
-      if (res.ok) break
-    } catch {}
+    if (url) {
+      try {
+        const res = await fetch(url + READY_PATH)
+        if (res.ok) break
+      } catch {}
+    }
     if (Date.now() > deadline) {
       await stop()
       throw new Error(`The local platform server did not answer ${READY_PATH} within ${READY_TIMEOUT_MS} ms:\n${output}`)

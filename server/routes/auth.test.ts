@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { body, client, sim, testServer, type TestServer } from '../test-support'
+import { body, client, signIn, sim, testServer, type TestServer } from '../test-support'
 import { SMS_INTERVAL_MS, SMS_TTL_MS } from './auth'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, FIXED_SMS_CODE } from '../../test/fixtures/demo'
 
@@ -123,6 +123,17 @@ describe('password change', () => {
     expect((await change(form)).code).toBe(200)
     expect((await login({ grantType: 'password', username: DEMO_PHONES.onboarded, password: DEFAULT_DEMO_PASSWORD })).code).toBe(400)
     expect((await login({ grantType: 'password', username: DEMO_PHONES.onboarded, password: 'newpass88' })).code).toBe(200)
+  })
+
+  it('ends the other sessions of that account only, and no other account\'s password or sessions', async () => {
+    s = await testServer()
+    const working = async (token: string) => (await client(s.app, token).get('/app/merchant/info')).code
+    const [old, otherAccount] = [await signIn(s.app, DEMO_PHONES.onboarded), await signIn(s.app, DEMO_PHONES.competitor)]
+    await send(DEMO_PHONES.onboarded)
+    expect((await change({ userName: DEMO_PHONES.onboarded, smsCode: FIXED_SMS_CODE, password: 'newpass88', confirm_password: 'newpass88' })).code).toBe(200)
+    expect(await working(old)).toBe(401)
+    expect(await working(otherAccount)).toBe(200)
+    expect((await login({ grantType: 'password', username: DEMO_PHONES.competitor, password: DEFAULT_DEMO_PASSWORD })).code).toBe(200)
   })
 
   it('changes nothing with a wrong code', async () => {

@@ -188,6 +188,30 @@ describe('ownership across merchants', () => {
   })
 })
 
+describe('confirm and cancel of a fresh order of the other hotel', () => {
+  /** An order of hotel 1 chosen by the guest, paid or not yet. */
+  const ownedByHotel1 = async (paid: boolean) => {
+    const code = await post()
+    expect((await grab(hotel1, code, [{ roomType: ROOM_TYPES.king, price: 10000 }])).code).toBe(200)
+    expect((await sim(s.app, `/orders/${code}/choose`, { hotelId: DEMO_HOTELS.onboarded.hotelId })).code).toBe(200)
+    if (paid) expect((await sim(s.app, `/orders/${code}/pay`, {})).code).toBe(200)
+    return code
+  }
+
+  it.each([
+    ['confirm of a paid order', true, '300', (code: string) => hotel4.post('/app/merchant/order/confirm', { orderCode: code })],
+    ['cancel of a paid order', true, '300', (code: string) => hotel4.get('/app/order/hotel/cancel', { orderCode: code })],
+    ['cancel of an unpaid order', false, '103', (code: string) => hotel4.get('/app/order/hotel/cancel', { orderCode: code })],
+  ])('%s is refused as not the caller\'s and leaves it as it was', async (_name, paid, status, call) => {
+    const code = await ownedByHotel1(paid)
+    expect(await statusOf(code)).toBe(status)
+    const res = await call(code)
+    expect(res).toMatchObject({ code: 404, msg: '订单不存在或不属于本酒店' })
+    expect(res.data).toBeUndefined()
+    expect(await statusOf(code)).toBe(status)
+  })
+})
+
 describe('order lists', () => {
   // Searches and counts run on untouched demo data.
   let fresh: TestServer

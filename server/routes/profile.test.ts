@@ -53,6 +53,7 @@ describe('updateProfile', () => {
     // a nickname change alone keeps the avatar
     expect((await owner.put('/system/user/profile', { nickName: '陈经理', phonenumber: DEMO_PHONES.onboarded })).code).toBe(200)
     expect(await me()).toMatchObject({ nickName: '陈经理', avatar: after.avatar })
+    expect(await me(competitor)).toEqual(before)
   })
 
   it.each([

@@ -134,4 +134,27 @@ describe('removing staff', () => {
     expect((await staff.put('/system/user', { userId: SEEDED_STAFF.userId, nickName: 'x', phonenumber: '13700000099' })).code).toBe(403)
     expect((await owner.list()).total).toBe(1)
   })
+
+  describe('a staff account and a colleague', () => {
+    // The owner adds a second staff account; the seeded one then tries to manage it.
+    let colleagueId: number
+    let staff: Api
+    beforeEach(async () => {
+      expect((await owner.post('/admin/user', NEW_STAFF)).code).toBe(200)
+      colleagueId = (await owner.list()).rows!.find((r) => r.userName === NEW_STAFF.phonenumber)!.userId
+      staff = api(await signIn(s.app, SEEDED_STAFF.phone))
+    })
+
+    it.each<[string, () => Promise<{ code: number; msg: string }>]>([
+      ['deleting', () => staff.del(`/system/user/${colleagueId}`)],
+      ['editing', () => staff.put('/system/user', { userId: colleagueId, nickName: '改名', phonenumber: '13700000099' })],
+      ['adding', () => staff.post('/admin/user', { ...NEW_STAFF, nickName: '新同事', phonenumber: '13700000066' })],
+    ])('%s a colleague is refused as not the owner and changes nothing', async (_name, call) => {
+      expect(await call()).toMatchObject({ code: 403, msg: '仅商家管理员可管理员工' })
+      const { rows, total } = await owner.list()
+      expect(total).toBe(2)
+      expect(rows!.find((r) => r.userId === colleagueId)).toMatchObject({ nickName: NEW_STAFF.nickName, userName: NEW_STAFF.phonenumber })
+      expect((await passwordLogin(NEW_STAFF.phonenumber, NEW_STAFF.password)).code).toBe(200)
+    })
+  })
 })

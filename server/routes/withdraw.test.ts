@@ -121,4 +121,52 @@ describe('credit and gold-bean withdrawals', () => {
     expect(await owner.post('/promotion/applyWithdraw/cancel', { id: rows![0].id })).toMatchObject({ code: 409 })
     expect(await points()).toBe(available)
   })
+
+  // Applications: 0 pending, 1 paid, 2 rejected, 3 failed; only the last two give the money back.
+  it.each([
+    ['0', false],
+    ['1', false],
+    ['2', true],
+    ['3', true],
+  ])('a credit application in status %s gives the credit back: %s', async (status, back) => {
+    const available = await credit()
+    expect(await owner.post('/app/merchant/wallet', { amount: 1001, transType: 2, accountId: 2 })).toMatchObject({ code: 200 })
+    const id = (await owner.get('/app/merchant/wallet/list')).rows![0].id as number
+    s.app.ctx.store.run('UPDATE withdrawals SET status = ? WHERE id = ?', [status, id])
+    const expected = back ? available : available - 1001
+    expect(await credit()).toBe(expected)
+    expect((await owner.get('/app/merchant/sta')).data.scoreAmount).toBe(expected)
+  })
+
+  it.each([
+    ['0', false],
+    ['1', false],
+    ['2', true],
+    ['3', true],
+  ])('a commission application in status %s gives the commission back: %s', async (status, back) => {
+    const before = await entries()
+    expect(await apply([before[1]])).toMatchObject({ code: 200 })
+    const id = (await owner.get('/app/agent/withdraw/list')).rows![0].id as number
+    s.app.ctx.store.run('UPDATE withdrawals SET status = ? WHERE id = ?', [status, id])
+    const left = back ? before : [before[0]]
+    expect(await entries()).toEqual(left)
+    expect(await validCommission()).toBe(sumOf(left))
+  })
+
+  // seeded: 80000 beans earned, 20000 paid out, 10000 applied for; a fresh application of 20000 then moves on
+  it.each<[string, { availablePoints: number; frozenPoints: number; withdrawnPoints: number }]>([
+    ['APPLY', { availablePoints: 30000, frozenPoints: 30000, withdrawnPoints: 20000 }],
+    ['AUDIT_PASS', { availablePoints: 30000, frozenPoints: 30000, withdrawnPoints: 20000 }],
+    ['COMPLETE', { availablePoints: 30000, frozenPoints: 10000, withdrawnPoints: 40000 }],
+    ['AUDIT_REJECT', { availablePoints: 50000, frozenPoints: 10000, withdrawnPoints: 20000 }],
+    ['CANCEL', { availablePoints: 50000, frozenPoints: 10000, withdrawnPoints: 20000 }],
+  ])('an application in status %s counts its gold beans as %j', async (status, expected) => {
+    expect(await owner.post('/promotion/applyWithdraw', { type: 0, points: 20000, accountId: 1 })).toMatchObject({ code: 200 })
+    const id = (await owner.get('/promotion/withdraw/page')).rows![0].id as number
+    s.app.ctx.store.run('UPDATE withdrawals SET status = ? WHERE id = ?', [status, id])
+    expect((await owner.get('/promotion/points')).data).toMatchObject(expected)
+    // held-back beans cannot be applied for a second time
+    const again = await owner.post('/promotion/applyWithdraw', { type: 0, points: expected.availablePoints + 10000, accountId: 1 })
+    expect(again).toMatchObject({ code: 409, msg: '超出可提现金豆' })
+  })
 })

@@ -7,7 +7,7 @@ export type PageEvent = 'onShow' | 'onLastShow' | 'onShowDelayed' | 'onHide' | '
 
 export const SHOW_DELAY_MS = 1000
 
-export function pageEventName(pageKey: string, event: string): string {
+export function pageEventName(pageKey: string, event: string): `${string}:${string}` {
   return `${event}:${pageKey}`
 }
 
@@ -53,7 +53,7 @@ export function pageEvents(pageKey: string, options: PageEventsOptions = {}) {
   return { emit }
 }
 
-type Listener = (payload?: any) => void
+type Listener = (payload?: unknown) => void
 
 /**
  * Listens to a page event: `onPageEvent("mhome", "onLastShow", fn)`, or with the full name
@@ -61,9 +61,9 @@ type Listener = (payload?: any) => void
  * the listener is removed when the component is unmounted.
  */
 export function onPageEvent(pageKey: string, event: PageEvent | string, fn: Listener): () => void
-export function onPageEvent(eventName: string, fn: Listener): () => void
+export function onPageEvent(eventName: `${string}:${string}`, fn: Listener): () => void
 export function onPageEvent(a: string, b: string | Listener, c?: Listener): () => void {
-  const name = typeof b === 'function' ? a : pageEventName(a, b)
+  const name = typeof b === 'function' ? (a as `${string}:${string}`) : pageEventName(a, b)
   const fn = (typeof b === 'function' ? b : c) as Listener
   bus.on(name, fn)
   const off = () => bus.off(name, fn)

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { emit, off, on, once } from './bus'
 
+declare module './bus' {
+  interface BusEvents {
+    a: [n: number, s?: string]
+    b: []
+    c: []
+    d: []
+  }
+}
+
 describe('bus', () => {
   it('delivers to subscribers with the arguments, until unsubscribed', () => {
     const fn = vi.fn()

@@ -10,13 +10,8 @@ export function isRecord(value: unknown): value is PlainRecord {
 
 /** The stored record under `key`, or undefined (logged) when it is absent or not a record. */
 export function readRecord(key: string): PlainRecord | undefined {
-  let value: unknown
-  try {
-    value = storage.getStorage(key)
-  } catch (err) {
-    logger.warn('store/persist', `读取 ${key} 失败`, err)
-    return undefined
-  }
+  // The storage layer never throws: an unreadable key is logged there and reads as undefined.
+  const value: unknown = storage.getStorage(key)
   if (value === undefined || value === null) return undefined
   if (!isRecord(value)) {
     logger.warn('store/persist', `${key} 的内容无效，已使用默认值`, typeof value)
@@ -26,11 +21,8 @@ export function readRecord(key: string): PlainRecord | undefined {
 }
 
 export function writeRecord(key: string, value: unknown): void {
-  try {
-    storage.setStorage(key, value)
-  } catch (err) {
-    logger.warn('store/persist', `保存 ${key} 失败`, err)
-  }
+  // A failed write is logged by the storage layer, which never throws.
+  storage.setStorage(key, value)
 }
 
 /** `value` when it is a record, else a copy of `fallback`. */

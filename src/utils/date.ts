@@ -34,42 +34,12 @@ export function endOfDay(input: DateInput): Dayjs | undefined {
   return toDay(input)?.endOf('day')
 }
 
-export function addDays(input: DateInput, days: number): Dayjs | undefined {
-  return toDay(input)?.add(days, 'day')
-}
-
-export function isSameDay(a: DateInput, b: DateInput): boolean {
-  const x = toDay(a)
-  const y = toDay(b)
-  return !!x && !!y && x.isSame(y, 'day')
-}
-
 /** Whole calendar days from `a` to `b` (negative when `b` is earlier); NaN when either is missing. */
 export function daysBetween(a: DateInput, b: DateInput): number {
   const x = startOfDay(a)
   const y = startOfDay(b)
   if (!x || !y) return Number.NaN
   return Math.round(y.diff(x, 'day', true))
-}
-
-/** -1, 0 or 1 comparing the calendar days of `a` and `b`. */
-export function compareDays(a: DateInput, b: DateInput): number {
-  const diff = daysBetween(b, a)
-  if (Number.isNaN(diff)) return Number.NaN
-  return Math.sign(diff)
-}
-
-/** 0 = Sunday … 6 = Saturday. */
-export function weekDay(input: DateInput): number {
-  const d = toDay(input)
-  return d ? d.day() : Number.NaN
-}
-
-const WEEK_DAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-
-export function weekDayName(input: DateInput): string {
-  const n = weekDay(input)
-  return Number.isNaN(n) ? '' : WEEK_DAY_NAMES[n]
 }
 
 export function today(): Dayjs {

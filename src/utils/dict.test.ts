@@ -5,7 +5,7 @@ const api = vi.hoisted(() => ({ getDictData: vi.fn() }))
 vi.mock('@/utils/request', () => api)
 vi.mock('@/platform', () => ({ logger: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 
-import { findDictLabel, getDictOptions } from './dict'
+import { getDictOptions } from './dict'
 
 const entries: DictEntry[] = [
   { dictLabel: '订单佣金', dictValue: '1', listClass: 'success' },
@@ -72,17 +72,5 @@ describe('getDictOptions', () => {
     await empty.answer([])
     getDictOptions('report_complain_type')
     expect(api.getDictData).toHaveBeenCalledTimes(3)
-  })
-})
-
-describe('findDictLabel', () => {
-  it('gives nothing before the type is cached, starts the load, then matches values as text', async () => {
-    const load = pendingLoad()
-    expect(findDictLabel('sys_lkl_merchant_state', 3)).toBeUndefined()
-    expect(api.getDictData).toHaveBeenCalledWith('sys_lkl_merchant_state')
-    await load.answer(entries)
-    expect(findDictLabel('sys_lkl_merchant_state', 3)).toBe('推广奖励')
-    expect(findDictLabel('sys_lkl_merchant_state', '9')).toBeUndefined()
-    expect(api.getDictData).toHaveBeenCalledTimes(1)
   })
 })

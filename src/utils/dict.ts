@@ -43,7 +43,7 @@ function applyFilter(entries: DictEntry[], filter: DictOptions['filter']): DictE
   return entries.filter(filter as (e: DictEntry) => boolean)
 }
 
-export function toDictOption(entry: DictEntry, formatNumber = false): DictOption {
+function toDictOption(entry: DictEntry, formatNumber = false): DictOption {
   const n = Number(entry.dictValue)
   const value = formatNumber && entry.dictValue !== '' && Number.isFinite(n) ? n : entry.dictValue
   return { ...entry, label: entry.dictLabel, value, color: entry.listClass }
@@ -70,18 +70,4 @@ export function getDictOptions(type: string, opts: DictOptions = {}): DictOption
     opts.success?.(list)
   }
   return list
-}
-
-/** The label of the cached entry whose value equals `value` as text; starts the load if needed. */
-export function findDictLabel(type: string, value: unknown): string | undefined {
-  const list = getDictOptions(type)
-  if (value === undefined || value === null) return undefined
-  return list.find((o) => String(o.dictValue) === String(value))?.dictLabel
-}
-
-/** The option whose value equals `value` as text. */
-export function findDictOption(type: string, value: unknown): DictOption | undefined {
-  const list = getDictOptions(type)
-  if (value === undefined || value === null) return undefined
-  return list.find((o) => String(o.dictValue) === String(value))
 }

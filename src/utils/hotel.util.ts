@@ -2,7 +2,7 @@
 // orders, and the rules for grab prices and the hotel's net total. Money is fen unless a name says yuan.
 import { decDivide, decFixed, decPlus, decTimes } from './decimal'
 import { formatPrice } from './format'
-import { today, toDay, type DateInput } from './date'
+import { daysBetween, today, toDay, type DateInput } from './date'
 import { merchantNetFen } from './merchant-share'
 
 export type RoomTypeCode = number | string
@@ -93,7 +93,7 @@ const NEAR_DAYS = ['今天', '明天', '后天']
 export function dayLabel(date: DateInput): string {
   const d = toDay(date)
   if (!d) return ''
-  const ahead = Math.round(d.startOf('day').diff(today().startOf('day'), 'day', true))
+  const ahead = daysBetween(today(), d)
   if (ahead >= 0 && ahead < NEAR_DAYS.length) return NEAR_DAYS[ahead]
   return '周' + WEEK_CHARS[d.day()]
 }
@@ -246,7 +246,7 @@ export function grabNetTotal(demand: DemandRecord): string {
 }
 
 /** App event that brings up the grab page's "抢单成功列表" tab. */
-export const SHOW_CONFIRM_ORDER = 'show:confirm:order'
+export const SHOW_CONFIRM_ORDER = 'show:confirm:order' as const
 
 // ---------------------------------------------------------------- count tiles
 

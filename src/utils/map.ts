@@ -29,9 +29,17 @@ export interface AmapPoi {
   [key: string]: unknown
 }
 
-export const CHOOSE_LOCATION = 'choose:location'
+export const CHOOSE_LOCATION = 'choose:location' as const
 /** raised by a picker page that closes without a choice, with the request it served */
-export const LOCATION_PICKER_CLOSED = 'choose:location:closed'
+export const LOCATION_PICKER_CLOSED = 'choose:location:closed' as const
+
+declare module '@/platform/bus' {
+  interface BusEvents {
+    /** a picker's choice (checked by the requester) and the request it answers */
+    [CHOOSE_LOCATION]: [place: unknown, requestId: string]
+    [LOCATION_PICKER_CLOSED]: [requestId: string]
+  }
+}
 export const LOCATION_PICKER_PAGE = '/pages-common/tool/location-picker-m'
 export const LOCATION_PICKER_CENTRED_PAGE = '/pages-common/tool/location-picker'
 export const PLACE_SEARCH_PATH = '/v5/place/text'

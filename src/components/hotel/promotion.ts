@@ -18,8 +18,18 @@ export interface PromotionFigures {
 const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
 /** Customers (this app) count the list's `total`; partners read the answer's statistics. */
+/** A hotel row of either promotion list. */
+export interface PromotionHotel {
+  hotelId?: number | string
+  hotelName?: string
+  auditStatus?: number | string
+  settledState?: number | string
+  nickName?: string
+  address?: string
+}
+
 export function promotionSource(isCustomer: boolean) {
-  return isCustomer ? listPromotionCustomers : listAgentHotels
+  return isCustomer ? listPromotionCustomers<PromotionHotel> : listAgentHotels<PromotionHotel>
 }
 
 export function promotionFigures(isCustomer: boolean, answer: unknown): PromotionFigures {

@@ -17,6 +17,14 @@ export const COMMON_MODAL_SHOW = 'showModal'
 export const COMMON_MODAL_CONFIRM = 'common-modal-confirm'
 export const COMMON_MODAL_CANCEL = 'common-modal-cancel'
 
+declare module '@/platform/bus' {
+  interface BusEvents {
+    [COMMON_MODAL_SHOW]: [options: CommonModalOptions]
+    [COMMON_MODAL_CONFIRM]: []
+    [COMMON_MODAL_CANCEL]: []
+  }
+}
+
 /**
  * Shows the shared dialog. Resolves with true on confirm; rejects with "cancel" on cancel,
  * unless the matching callback is given.

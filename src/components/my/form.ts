@@ -13,7 +13,7 @@ export interface FormField {
 }
 
 export interface FormContext {
-  model(): Record<string, any> | undefined
+  model(): object | undefined
   rulesFor(prop: string): FormRule[] | undefined
   add(field: FormField): void
   remove(field: FormField): void
@@ -22,12 +22,12 @@ export interface FormContext {
 export const FORM_KEY: InjectionKey<FormContext> = Symbol('my-form')
 
 /** Reads `prop` from the model; "a.b" reaches into nested records. */
-export function readProp(model: Record<string, any> | undefined, prop: string): unknown {
+export function readProp(model: object | undefined, prop: string): unknown {
   if (!model || !prop) return undefined
-  let value: any = model
+  let value: unknown = model
   for (const key of prop.split('.')) {
     if (value === undefined || value === null) return undefined
-    value = value[key]
+    value = (value as Record<string, unknown>)[key]
   }
   return value
 }

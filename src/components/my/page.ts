@@ -5,7 +5,19 @@ export const DEFAULT_PAGE_SIZE = 10
 /** The `loading` flag stays set this long after an answer, so quick answers do not flicker. */
 export const LOADING_RELEASE_MS = 500
 
-export type ListApi = (params: Record<string, unknown>) => Promise<unknown>
+/** What a list operation answers: a paged envelope with its `rows`, or a plain list. */
+export type ListAnswer<T> = { rows?: T[] | null } | T[] | null | undefined
+
+/** The page's list operation; its answer decides the type of the items. */
+export type ListApi<T = unknown> = (params: Record<string, unknown>) => Promise<ListAnswer<T>>
+
+/** What a page can do with its list (MyPage's `ref`). */
+export interface MyPageHandle<T = unknown> {
+  reload(opts?: { clear?: boolean }): Promise<void>
+  refresh(): Promise<void>
+  refreshToPage(last: number): Promise<void>
+  readonly list: T[]
+}
 
 /**
  * The parameter record of page `pageNum`: the page's `params`, the page number under both names
@@ -23,7 +35,7 @@ export function pageRequest(params: Record<string, unknown>, pageNum: number): R
 }
 
 /** The items of an answer: its `rows`, or the answer itself when it is a list. */
-export function answerItems<T>(answer: unknown): T[] {
+export function answerItems<T>(answer: ListAnswer<T> | unknown): T[] {
   if (Array.isArray(answer)) return answer as T[]
   if (answer && typeof answer === 'object') {
     const rows = (answer as { rows?: unknown }).rows

@@ -30,7 +30,7 @@ export function usePickerPage(source: () => SelectionSource | undefined) {
     requestId = query.req
   })
   nav.onUnload(() => {
-    if (!chosen) bus.emit(LOCATION_PICKER_CLOSED, requestId)
+    if (!chosen && requestId) bus.emit(LOCATION_PICKER_CLOSED, requestId)
   })
 
   async function confirm(): Promise<void> {
@@ -43,7 +43,7 @@ export function usePickerPage(source: () => SelectionSource | undefined) {
         return
       }
       chosen = true
-      bus.emit(CHOOSE_LOCATION, place, requestId)
+      if (requestId) bus.emit(CHOOSE_LOCATION, place, requestId)
       await navigateBack()
     } finally {
       busy.value = false

@@ -15,6 +15,7 @@ import {
   pointsBreakdown,
   pointsModeText,
   pointsRangeParams,
+  pointsToWithdraw,
   type PointsSummary,
   type SettleEntry,
 } from './withdraw'
@@ -90,6 +91,17 @@ describe('credit and gold-bean amounts', () => {
     ['', { taxRate: 3 }, ''],
   ])('gold beans %s give the breakdown line', (amount, summary, line) => {
     expect(pointsBreakdown(amount, summary)).toBe(line)
+  })
+
+  it.each<[number | string, PointsSummary, ReturnType<typeof pointsToWithdraw>]>([
+    [500, { availablePoints: 50000 }, { points: 50000 }],
+    [1200, { availablePoints: 500000 }, { points: 120000 }],
+    ['300', { availablePoints: 50000 }, { points: 30000 }],
+    [600, { availablePoints: 50000 }, { error: '超出可提现金豆' }],
+    [100, { availablePoints: 9999 }, { error: '超出可提现金豆' }],
+    [100, {}, { error: '超出可提现金豆' }],
+  ])('%s whole gold beans against the balance %j give %j', (amount, summary, result) => {
+    expect(pointsToWithdraw(amount, summary)).toEqual(result)
   })
 
   it('names the withdrawal modes and the list period', () => {

@@ -215,6 +215,17 @@ export function pointsBreakdown(amount: unknown, s: PointsSummary): string {
   return line + '。'
 }
 
+// The server counts gold beans in hundredths; the form takes whole beans.
+const POINTS_SCALE = 100
+
+/** The gold beans to send for `amount` whole beans typed, or the reason they cannot be sent. */
+export function pointsToWithdraw(amount: number | string, s: PointsSummary): { points: number } | { error: string } {
+  const points = decTimes(Number(amount) || 0, POINTS_SCALE)
+  // Before the balance has arrived nothing can be checked, so nothing is sent.
+  if (points > (Number(s.availablePoints) || 0)) return { error: '超出可提现金豆' }
+  return { points }
+}
+
 // No control chooses the mode, so applications carry mode 0.
 export const POINTS_WITHDRAW_MODE = 0
 

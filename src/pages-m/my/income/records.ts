@@ -128,7 +128,8 @@ export function pointsCard(record: Loose) {
 
 export function fanCard(record: Loose) {
   const tag = fanTags[String(record.invitationType ?? '')] ?? { label: '未知', color: 'primary' }
-  return { name: maskName(record.nickName), tag, phone: maskText(record.phonenumber), time: record.createTime ?? '' }
+  const avatar = record.avatar ? String(record.avatar) : ''
+  return { name: maskName(record.nickName), tag, phone: maskText(record.phonenumber), time: record.createTime ?? '', avatar }
 }
 
 /** Commission type filter: "全部" first, then the dictionary's options. */

@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { storage } from '@/platform'
 import { maskText } from '@/utils/app'
-import { DATE_TIME_FORMAT, type DateInput } from '@/utils/date'
+import { DATE_TIME_FORMAT, daysBetween, type DateInput } from '@/utils/date'
 
 export const DELETE_ACCOUNT_KEY = 'delete_account_at'
 export const DELETE_AFTER_DAYS = 7
@@ -19,7 +19,7 @@ export function remainingDays(mark: string | null | undefined, now: DateInput = 
   const at = dayjs(mark)
   if (!at.isValid()) return undefined
   const from = dayjs(now ?? undefined)
-  return at.isAfter(from) ? at.diff(from, 'day') : undefined
+  return at.isAfter(from) ? daysBetween(from, at) : undefined
 }
 
 export function readDeletionMark(): string {
