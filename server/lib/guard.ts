@@ -27,7 +27,8 @@ export const APP_CSP: Record<string, string[]> = {
   mediaSrc: ["'self'", 'data:', 'blob:'],
   // blob:/data: are the app's own picked files and drawn posters, read back before upload
   connectSrc: ["'self'", 'blob:', 'data:'],
-  frameSrc: ["'self'"],
+  // the web view shows the pages the server names (agreements, signing), on any web host
+  frameSrc: ["'self'", 'https:', 'http:'],
   workerSrc: ["'self'"],
   manifestSrc: ["'self'"],
   objectSrc: ["'none'"],
@@ -36,18 +37,31 @@ export const APP_CSP: Record<string, string[]> = {
   frameAncestors: ["'self'"],
 }
 
-/** The policy of a page whose one inline script is `script`, allowed by its hash. */
-export function inlineScriptCsp(script: string): string {
-  const hash = createHash('sha256').update(script, 'utf8').digest('base64')
+/**
+ * The policy of a page whose inline scripts are `scripts`, each allowed by its hash. Such a page
+ * may be shown inside the frames of `ancestors` only (none by default).
+ */
+export function inlineScriptCsp(scripts: string | string[], ancestors: string[] = ["'none'"]): string {
+  const hashes = ([] as string[]).concat(scripts).map((script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`)
   return [
     "default-src 'self'",
-    `script-src 'sha256-${hash}'`,
+    `script-src ${hashes.join(' ') || "'none'"}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "connect-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-ancestors ${ancestors.join(' ')}`,
   ].join('; ')
+}
+
+const INLINE_SCRIPT_RE = /<script>([\s\S]*?)<\/script>/g
+
+/**
+ * The policy of a stand-in page of an outside service, which the app shows in its frames: the
+ * page's own inline scripts run, nothing else does.
+ */
+export function framedPageCsp(html: string, ancestors: string[] = ["'self'"]): string {
+  return inlineScriptCsp([...html.matchAll(INLINE_SCRIPT_RE)].map((m) => m[1]), ancestors)
 }

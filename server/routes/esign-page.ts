@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { requestOrigin, type Ctx } from '../context'
 import { sha256 } from '../lib/crypto'
 import { CODE, fail } from '../lib/envelope'
+import { framedPageCsp } from '../lib/guard'
 import { simplePdf } from '../lib/pdf'
 import { fmtTime } from '../lib/time'
 import { completeJoinStep, JOIN_STEP } from '../domain/join-step'
@@ -157,7 +158,8 @@ export function esignPageRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer')
     if (!flow) return reply.code(404).type('text/plain; charset=utf-8').send('签署链接不存在或已失效')
     const parents = [...new Set([requestOrigin(req), ...DEV_APP_ORIGINS])]
-    return reply.type('text/html; charset=utf-8').send(page(flow, req.params.token, parents))
+    const html = page(flow, req.params.token, parents)
+    return reply.type('text/html; charset=utf-8').header('content-security-policy', framedPageCsp(html, ["'self'", ...parents])).send(html)
   })
 
   app.post<{ Params: { token: string } }>('/esign/sign/:token', async (req) => {

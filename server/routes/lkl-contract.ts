@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { CODE, done, fail } from '../lib/envelope'
 import { fmtTime } from '../lib/time'
+import { framedPageCsp } from '../lib/guard'
 import { CONTRACT_PATH, demoCashierQr, demoWechatQr, DEMO_ALIPAY_QR, notifyOnboarding, REGISTRATION_REAL_NAME, setRegistrationStatus, upsertChannel } from '../domain/onboarding'
 
 const TOKEN_RE = /^[a-f0-9]{32}$/
@@ -42,7 +43,8 @@ export function lklContractRoutes(app: FastifyInstance, ctx: Ctx): void {
 <section><p>甲方（商户）同意通过拉卡拉支付股份有限公司开通收单服务，遵守收单业务规则，按约定结算交易资金。</p><p class="muted">此页面为本地演示环境的签约替身，不产生真实协议。</p></section>
 ${canSign ? '<button id="sign">确认签署</button><div id="out" role="status"></div>' : '<section>本协议已签署，无需重复操作</section>'}
 ${canSign ? `<script>document.getElementById('sign').onclick=async()=>{const r=await fetch(location.pathname+'/sign',{method:'POST'});const j=await r.json();document.getElementById('out').textContent=j.msg;if(j.code===200)document.getElementById('sign').remove()}</script>` : ''}`
-    return reply.send(page('拉卡拉特约商户服务协议', body))
+    const html = page('拉卡拉特约商户服务协议', body)
+    return reply.header('content-security-policy', framedPageCsp(html)).send(html)
   })
 
   app.post<{ Params: { token: string } }>(CONTRACT_PATH + ':token/sign', async (req) => {

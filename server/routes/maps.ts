@@ -7,6 +7,7 @@ import type { Ctx } from '../context'
 import { PLACES, type Place } from '../seed-places'
 import { districtRegions, findRegion, type Region } from '../domain/regions'
 import { locationPickerPage, markerPage } from './map-pages'
+import { framedPageCsp } from '../lib/guard'
 
 /** The keys the stand-ins accept; the app's build defaults are the same values. */
 export const AMAP_KEY = process.env.AMAP_KEY || '00000000000000000000000000000000'
@@ -148,10 +149,12 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/tools/locpicker', async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>
     const keyOk = typeof q.key === 'string' && q.key === QQMAP_KEY
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(locationPickerPage(keyOk ? PLACES : null))
+    const html = locationPickerPage(keyOk ? PLACES : null)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', framedPageCsp(html)).send(html)
   })
 
   app.get('/tools/marker', async (_req, reply) => {
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(markerPage(PLACES))
+    const html = markerPage(PLACES)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', framedPageCsp(html)).send(html)
   })
 }
