@@ -45,6 +45,16 @@ async function upload(wizard: Locator, tip: string, file: string): Promise<void>
   await (await chooser).setFiles(join(PICTURES, file))
 }
 
+/** Takes away the pictures of a form item, as "删除" on each does. */
+async function removePictures(field: Locator): Promise<void> {
+  const remove = field.getByRole('button', { name: '删除' })
+  await expect(remove.first()).toBeVisible()
+  for (let left = await remove.count(); left > 0; left--) {
+    await remove.first().click()
+    await expect(remove).toHaveCount(left - 1)
+  }
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: false })
 }
@@ -218,6 +228,9 @@ test.describe('the application wizard', () => {
     await expect(item(wizard, '邮箱').getByRole('alert')).toHaveText('邮箱格式错误')
     await input(wizard, '邮箱').fill('huang@qianjiang-hotel.example')
 
+    // the pictures it was sent with are there; new ones replace them
+    await removePictures(item(wizard, '营业执照'))
+    await removePictures(item(wizard, '法人身份证\\(人像面和国徽面\\)'))
     await upload(wizard, '上传营业执照', CERT.licence.file)
     await expect(input(wizard, '营业执照编号')).toHaveValue(CERT.licence.regNum)
     await upload(wizard, '上传人像面', CERT.ownerFront.file)
@@ -226,6 +239,7 @@ test.describe('the application wizard', () => {
     await expect(item(wizard, '证件有效期结束时间').last()).toContainText(CERT.ownerBack.end)
     await wizard.getByRole('button', { name: '下一步' }).click()
     await expect(wizard.getByText(reason)).toBeVisible()
+    await removePictures(item(wizard, '开户许可证'))
     await upload(wizard, '上传许可证', CERT.permit.file)
     await expect(input(wizard, '结算账户账号')).toHaveValue(CERT.permit.acctNo)
     await expect(input(wizard, '结算账户名称')).toHaveValue(CERT.licence.name)
