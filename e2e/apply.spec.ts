@@ -5,6 +5,7 @@ import { DEMO_PHONES } from '../test/fixtures/demo'
 import { DEMO_CERTIFICATES as CERT, DEMO_HOTEL_SAVED } from '../test/fixtures/demo-apply'
 import { test, expect, type DemoSecrets } from './fixtures'
 import { agreePrivacy, loginButton, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { saveHotel } from './support/wizard'
 
 const APPLY_PAGE = '[data-page="pages-m/merchant/apply/apply"]'
 const HOME_PAGE = '[data-page="pages-m/index/m-index"]'
@@ -42,6 +43,16 @@ async function upload(wizard: Locator, tip: string, file: string): Promise<void>
   const chooser = page.waitForEvent('filechooser')
   await wizard.getByText(tip, { exact: true }).filter({ visible: true }).first().click()
   await (await chooser).setFiles(join(PICTURES, file))
+}
+
+/** Takes away the pictures of a form item, as "删除" on each does. */
+async function removePictures(field: Locator): Promise<void> {
+  const remove = field.getByRole('button', { name: '删除' })
+  await expect(remove.first()).toBeVisible()
+  for (let left = await remove.count(); left > 0; left--) {
+    await remove.first().click()
+    await expect(remove).toHaveCount(left - 1)
+  }
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -107,7 +118,7 @@ test.describe('the application wizard', () => {
     const creates = watchRequests(page, CREATE_PATH)
     await tapSubmitTwice(wizard)
     await expect(wizard.locator('.step-bar__step--current')).toContainText('入驻合同')
-    await expect(wizard.getByText('即将开放')).toBeVisible()
+    await expect(wizard.getByText('商家入驻合同', { exact: true })).toBeVisible()
     expect(creates).toHaveLength(1)
     expect(creates[0].postDataJSON()).toMatchObject({
       merBlisName: CERT.licence.name,
@@ -217,6 +228,9 @@ test.describe('the application wizard', () => {
     await expect(item(wizard, '邮箱').getByRole('alert')).toHaveText('邮箱格式错误')
     await input(wizard, '邮箱').fill('huang@qianjiang-hotel.example')
 
+    // the pictures it was sent with are there; new ones replace them
+    await removePictures(item(wizard, '营业执照'))
+    await removePictures(item(wizard, '法人身份证\\(人像面和国徽面\\)'))
     await upload(wizard, '上传营业执照', CERT.licence.file)
     await expect(input(wizard, '营业执照编号')).toHaveValue(CERT.licence.regNum)
     await upload(wizard, '上传人像面', CERT.ownerFront.file)
@@ -225,6 +239,7 @@ test.describe('the application wizard', () => {
     await expect(item(wizard, '证件有效期结束时间').last()).toContainText(CERT.ownerBack.end)
     await wizard.getByRole('button', { name: '下一步' }).click()
     await expect(wizard.getByText(reason)).toBeVisible()
+    await removePictures(item(wizard, '开户许可证'))
     await upload(wizard, '上传许可证', CERT.permit.file)
     await expect(input(wizard, '结算账户账号')).toHaveValue(CERT.permit.acctNo)
     await expect(input(wizard, '结算账户名称')).toHaveValue(CERT.licence.name)
@@ -251,12 +266,23 @@ test.describe('the application wizard', () => {
     await expect(page.locator(HOME_PAGE).getByText('签署合同未完成', { exact: true })).toBeVisible()
   })
 
-  test('a merchant without hotel starts at the hotel step', async ({ page, demo }) => {
+  test('a merchant without hotel starts at the hotel step, saves the hotel there and goes on to qualification', async ({ page, demo }) => {
     await signIn(page, demo, DEMO_PHONES.noHotel)
     const wizard = await openWizard(page, '酒店信息未提交')
     await expect(wizard.locator('.step-bar__step--current')).toContainText('酒店信息')
-    await expect(wizard.getByText('请先完善酒店信息')).toBeVisible()
+    await expect(wizard.getByText('商户信息', { exact: true })).toBeVisible()
     await expect(page.getByText('页面不存在')).toHaveCount(0)
     await shoot(page, 'step1')
+    const saves = watchRequests(page, '/system/hotel')
+    await saveHotel(page, wizard, '西湖文化广场望湖酒店')
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
+    expect(saves.filter((r) => r.method() === 'POST')).toHaveLength(1)
+    // the saved hotel's region and address are not asked again
+    await expect(item(wizard, '商户经营地区')).toHaveCount(0)
+    await expect(item(wizard, '经营详细地址')).toHaveCount(0)
+
+    // the join step has moved on: the progress page now asks for the registration
+    await page.goBack()
+    await expect(page.locator(HOME_PAGE).getByText('进件信息未提交', { exact: true })).toBeVisible()
   })
 })

@@ -1,11 +1,14 @@
 import type { APIRequestContext, Download, Page } from '@playwright/test'
 import { DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_CERTIFICATES as CERT } from '../test/fixtures/demo-apply'
 import { DEMO_ONBOARDING as D } from '../test/fixtures/onboarding'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast } from './support/app'
+import { expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { chooseFile, input, item } from './support/wizard'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 const MERCHANT = '[data-page="pages-m/merchant/merchant"]'
+const APPLY = '[data-page="pages-m/merchant/apply/apply"]'
 const WEBVIEW = '[data-page="pages-common/single/webview"]'
 const APPLY_PATH = /#\/?pages-m\/merchant\/apply\/apply/
 const MERCHANT_PATH = /#\/?pages-m\/merchant\/merchant/
@@ -87,6 +90,35 @@ test.describe('merchant page and acquirer card', () => {
     await expect(page).toHaveURL(MERCHANT_PATH)
     await merchant.getByRole('button', { name: '编辑' }).click()
     await expect(page).toHaveURL(/apply\/apply\?step=2&action=edit$/)
+  })
+
+  test('a failed registration corrected through the wizard from the card is sent again, and the card shows the new state', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_PHONES.applyFailed)
+    const merchant = await openMerchantPage(page)
+    const card = merchant.getByRole('region', { name: '进件信息' })
+    await expect(card.getByRole('alert')).toHaveText(FAILED_REASON)
+    await card.getByRole('button', { name: '立即修改' }).click()
+    const wizard = page.locator(APPLY)
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
+    // the licence number did not match the company: the licence it was sent with is read again from a new picture
+    await expect(item(wizard, '营业执照').locator('img')).toHaveAttribute('src', /license\.png$/)
+    await item(wizard, '营业执照').getByRole('button', { name: '删除' }).click()
+    await chooseFile(page, () => wizard.getByText('上传营业执照', { exact: true }).first().click(), CERT.licence.file)
+    await expect(input(wizard, '营业执照编号')).toHaveValue(CERT.licence.regNum)
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    const modifies = watchRequests(page, '/merchant/lkl/modify')
+    await wizard.getByRole('button', { name: '提交' }).click()
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('入驻合同')
+    expect(modifies).toHaveLength(1)
+    expect(modifies[0].postDataJSON()).toMatchObject({ id: 3, merBlis: CERT.licence.regNum })
+
+    await page.goBack()
+    await expect(page).toHaveURL(MERCHANT_PATH)
+    // sent again, the acquirer has taken it and asks for its contract
+    await expect(card.getByText('资质已提交')).toBeVisible()
+    await expect(card.getByRole('button', { name: '立即签署' })).toBeVisible()
+    await expect(card.getByText('资质认证失败')).toHaveCount(0)
+    await expect(card.getByRole('alert')).toHaveCount(0)
   })
 
   test('the channel views: a rejected channel offers the three real-name codes, a hotel without registration is offered to start', async ({ page, demo }) => {

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test'
 import { pageTable } from '../src/config/pages'
-import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_HOTELS, DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
 import { expectHomeTab, openLogin, smsLogin } from './support/app'
-
-// Pages of the onboarding and hotel work that is still being built; each leaves this list as it lands.
-const NOT_YET_BUILT = new Set([
-  'pages-m/merchant/merchant',
-  'pages-m/merchant/apply/apply',
-  'pages-m/merchant/edit-hotel',
-  'pages-common/tool/location-picker-m',
-  'pages-common/tool/location-picker',
-  'pages-common/tool/component/LocationPicker',
-  'pages-common/tool/component/LocationPickerMer',
-  'pages-sub/hotel/hotel-detail/hotel-detail',
-  'pages-sub/hotel/room-detail/room-detail',
-])
 
 // The query each page is usually opened with.
 const USUAL_QUERY: Record<string, string> = {
@@ -23,6 +10,8 @@ const USUAL_QUERY: Record<string, string> = {
   'pages-m/my/room/form': 'roomId=1',
   'pages-common/single/webview': `url=${encodeURIComponent('/static/guide/grab-order-manual.pdf')}&title=${encodeURIComponent('使用说明')}`,
   'pages-sub/join/join': 'type=intro',
+  'pages-sub/hotel/hotel-detail/hotel-detail': `id=${DEMO_HOTELS.onboarded.hotelId}`,
+  'pages-sub/hotel/room-detail/room-detail': 'id=1',
 }
 
 async function signIn(page: Page, demo: DemoSecrets): Promise<void> {
@@ -44,7 +33,6 @@ test.describe('no dead ends', () => {
     page.on('pageerror', (e) => errors.push(e))
     await signIn(page, demo)
     for (const { path } of pageTable) {
-      if (NOT_YET_BUILT.has(path)) continue
       const query = USUAL_QUERY[path]
       await page.goto(`/#/${path}${query ? '?' + query : ''}`)
       await expectPage(page, path, errors)
@@ -56,7 +44,7 @@ test.describe('no dead ends', () => {
     page.on('pageerror', (e) => errors.push(e))
     await signIn(page, demo)
     const entries: [string, string][] = [
-      // "酒店资料" opens pages-m/merchant/merchant, one of the pages still being built
+      ['酒店资料', 'pages-m/merchant/merchant'],
       ['员工管理', 'pages-m/merchant/m-staff'],
       ['推广酒店', 'pages-sub/promotion/promotion'],
       ['房型列表', 'pages-m/my/room/room'],

@@ -20,3 +20,11 @@ export const DEMO_CERTIFICATES = {
   bankCard: { file: 'lkl/demo/bankcard.png', cardNo: '6222021202041234567', bankName: '中国工商银行' },
   permit: { file: 'lkl/demo/permit.png', acctNo: '571912345610808' },
 } as const
+
+/** The certificate pictures a seeded registration was sent with (the acquirer needs every one). */
+export const DEMO_REGISTRATION_PICTURES = {
+  businessImg: '/static/lkl/demo/license.png',
+  frIdCardFront: '/static/lkl/demo/id-owner-front.png',
+  frIdCardBehind: '/static/lkl/demo/id-owner-back.png',
+  bankCardImg: '/static/lkl/demo/permit.png',
+} as const

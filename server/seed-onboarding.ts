@@ -4,6 +4,7 @@
 import type { Store } from './db'
 import { DEMO_CITY_CODE } from './demo'
 import { DEMO_ONBOARDING } from './demo-onboarding'
+import { DEMO_REGISTRATION_PICTURES } from './demo-apply'
 import { demoCashierQr, demoWechatQr, DEMO_ALIPAY_QR, newContractUrl } from './domain/onboarding'
 
 /** What each demo account shows, for the start banner. */
@@ -129,6 +130,7 @@ function seedHotel(store: Store, pic: Record<string, string>, at: At, passwordHa
       larName: h.larName, larIdCard: `33010619850101${String(1000 + i)}`, larIdCardStDt: '2016-03-01', larIdCardExpDt: '2036-03-01',
       email: 'hotel@tobra.example', merContactMobile: h.phone, acctNo: `5719087654${String(10000 + i)}`, acctName: h.hotelName + '有限公司',
       openningBankName: '招商银行杭州分行', openningBankCode: '308331012345', clearingBankCode: '308584000013',
+      ...DEMO_REGISTRATION_PICTURES,
     }
     const lklId = Number(
       store.run(

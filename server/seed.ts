@@ -16,6 +16,7 @@ import { netAmount, nightsBetween } from './domain/status'
 import { seedSign } from './seed-sign'
 import { seedOnboarding } from './seed-onboarding'
 import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from './demo'
+import { DEMO_REGISTRATION_PICTURES } from './demo-apply'
 
 interface SeedEnv {
   store: Store
@@ -155,6 +156,7 @@ export function seed(env: SeedEnv): void {
       merBlisName: name, merBlis: '91330106MA2XXXXX8K', merBlisStDt: '2016-01-05', merBlisExpDt: '9999-12-31', larName: lar, larIdCard: '330106198001011234',
       larIdCardStDt: '2015-06-01', larIdCardExpDt: '2035-06-01', email: 'hotel@tobra.example', merContactMobile: mobile, acctNo: '571908765410201', acctName: name,
       openningBankName: '招商银行杭州分行', openningBankCode: '308331012345', clearingBankCode: '308584000013',
+      ...DEMO_REGISTRATION_PICTURES,
     })
     lkl(1, h1, 800, { larName: '陈建国', merRegName: DEMO_HOTELS.onboarded.hotelName, mobile: DEMO_PHONES.onboarded, blisName: '杭州悦居酒店管理有限公司', addr: '杭州市西湖区北山街28号', contractUrl: 'https://contract.lakala.example/sign/1' },
       baseForm('杭州悦居酒店管理有限公司', '陈建国', DEMO_PHONES.onboarded), at(-170, 10))

@@ -5,6 +5,7 @@ import { body, client, signIn, testServer, type TestServer } from '../test-suppo
 import { encodePng } from '../lib/png'
 import { DEMO_HOTELS, DEMO_PHONES } from '../../test/fixtures/demo'
 import { DEMO_CERTIFICATES as CERT, DEMO_HOTEL_SAVED } from '../../test/fixtures/demo-apply'
+import { DEMO_ONBOARDING } from '../../test/fixtures/onboarding'
 
 let s: TestServer
 beforeEach(async () => {
@@ -156,6 +157,16 @@ describe('registration', () => {
     expect(apply).toMatchObject({ status: 200, respMsg: '', respCode: '000000', merBlisName: '杭州钱江雅致酒店有限公司', merRegAddr: '杭州市上城区新业路288号' })
     expect(apply.pipeVos).toEqual([expect.objectContaining({ status: 200, rejectReason: '' })])
     expect((await api.get('/system/hotel/check_business/0')).data.current.type).toBe(300)
+  })
+
+  it.each([
+    ['the failed registration', DEMO_PHONES.applyFailed, { merBlis: CERT.licence.regNum }],
+    ['the registration with a rejected channel', DEMO_ONBOARDING.channelRejected.phone, { merBlisName: DEMO_ONBOARDING.channelRejected.hotelName + '有限公司' }],
+  ])('%s of the demo data is sent again as the app loads it, with only the faulty field changed', async (_name, phone, correction) => {
+    const { api } = await as(phone)
+    const id = (await hotelOf(api)).lklMerchant.id
+    const loaded = (await api.get(`/system/lklMerchant/${id}`)).data
+    expect(await api.post('/merchant/lkl/modify', { ...loaded, ...correction })).toMatchObject({ code: 200 })
   })
 
   it.each([

@@ -213,6 +213,30 @@ describe('recognition', () => {
     expect(mocked.submitOcr).not.toHaveBeenCalled()
   })
 
+  it('leaves the pictures and card of a loaded registration as they were sent; a new picture is read', async () => {
+    const { wizard } = setUp(HOTEL, 5)
+    mocked.getLklMerchant.mockResolvedValue({
+      id: 5,
+      merBlisName: '杭州钱江雅致酒店有限公司',
+      businessImg: '/static/uploads/sent.png',
+      frIdCardFront: '/static/uploads/front.png',
+      acctTypeCode: 58,
+      acctNo: '6217001234567890123',
+      openningBankName: '中国建设银行杭州分行',
+    })
+    await wizard.init({})
+    await flush()
+    expect(mocked.submitOcr).not.toHaveBeenCalled()
+    expect(mocked.queryLklCard).not.toHaveBeenCalled()
+    expect(wizard.form).toMatchObject({ merBlisName: '杭州钱江雅致酒店有限公司', openningBankName: '中国建设银行杭州分行' })
+
+    mocked.submitOcr.mockResolvedValue({ Name: '杭州钱江雅致酒店管理有限公司', RegNum: '91330102MA2XXXXX1A', Period: '2016年01月05日至长期' })
+    wizard.mergeForm({ businessImg: '/static/uploads/new.png' })
+    await flush()
+    expect(mocked.submitOcr).toHaveBeenCalledWith({ image: '/static/uploads/new.png', type: 'BizLicense' })
+    expect(wizard.form.merBlisName).toBe('杭州钱江雅致酒店管理有限公司')
+  })
+
   it('drops a slower answer for an older picture, and a failed one changes nothing', async () => {
     const { wizard } = setUp()
     wizard.step = 2

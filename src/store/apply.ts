@@ -220,11 +220,16 @@ export const useApplyStore = defineStore('hotel_apply', () => {
     mergeForm(how.fill(answer, form.value))
   }
 
+  // What a loaded registration was sent with is not read again: the fields beside it were
+  // corrected by hand since, and recognition would overwrite them.
+  const asSent = new Map<string, unknown>()
+
   for (const field of Object.keys(RECOGNITIONS)) {
     watch(
       () => form.value[field],
       (image) => {
         if (typeof image !== 'string' || !image || step.value !== RECOGNITIONS[field].step) return
+        if (asSent.get(field) === image) return
         void recognise(field, image)
       },
     )
@@ -257,6 +262,7 @@ export const useApplyStore = defineStore('hotel_apply', () => {
         ticket('acctNo')
         return
       }
+      if (asSent.get('acctNo') === acctNo) return
       void lookUpCard(textOf(acctNo))
     },
   )
@@ -272,7 +278,12 @@ export const useApplyStore = defineStore('hotel_apply', () => {
     ui.showLoading({ title: '加载中', mask: true })
     try {
       const record = await getLklMerchant(id as string | number)
-      if (isRecord(record)) mergeForm(registrationFields(record))
+      if (isRecord(record)) {
+        const loaded = registrationFields(record)
+        asSent.clear()
+        for (const key of [...Object.keys(RECOGNITIONS), 'acctNo']) if (present(loaded[key])) asSent.set(key, loaded[key])
+        mergeForm(loaded)
+      }
     } catch (err) {
       quiet('进件信息加载失败')(err)
     } finally {
@@ -285,6 +296,7 @@ export const useApplyStore = defineStore('hotel_apply', () => {
     step.value = FIRST_STEP
     form.value = applyFormDefaults()
     tickets.clear()
+    asSent.clear()
   }
 
   function tapNext(): void {
