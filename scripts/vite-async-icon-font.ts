@@ -1,14 +1,16 @@
 // Vant inlines its icon font (about 25 KB gzip) into the icon stylesheet, which would make it
 // part of what must load before the first page can paint. The build moves that @font-face into
-// its own stylesheet, linked without blocking the first render; icons appear a moment later.
+// its own stylesheet, which the app links once it has mounted (src/main.ts), so it never holds up
+// the first paint; icons appear a moment later. index.html only names it, with a low-priority
+// prefetch: no inline handler, which a strict content security policy would refuse.
 import type { Plugin } from 'vite'
 
 const ICON_CSS = /vant\/es\/icon\/index\.css$/
 const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
-export const ICON_FONT_FILE = 'assets/vant-icon-font.css'
 
 export function asyncIconFont(): Plugin {
   let fontFace = ''
+  let fileName = ''
   return {
     name: 'tobra-async-icon-font',
     apply: 'build',
@@ -21,17 +23,15 @@ export function asyncIconFont(): Plugin {
       return { code: code.replace(FONT_FACE, ''), map: null }
     },
     generateBundle() {
-      if (fontFace) this.emitFile({ type: 'asset', fileName: ICON_FONT_FILE, source: fontFace })
+      if (!fontFace) return
+      fileName = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon-font.css', source: fontFace }))
     },
-    transformIndexHtml() {
-      if (!fontFace) return []
-      return [
-        {
-          tag: 'link',
-          attrs: { rel: 'stylesheet', href: `./${ICON_FONT_FILE}`, media: 'print', onload: "this.media='all'" },
-          injectTo: 'head',
-        },
-      ]
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        if (!fileName) return []
+        return [{ tag: 'link', attrs: { rel: 'prefetch', as: 'style', href: `./${fileName}`, 'data-icon-font': '' }, injectTo: 'head' }]
+      },
     },
   }
 }

@@ -61,6 +61,16 @@ function allowDevOrigin(req: FastifyRequest, reply: FastifyReply): void {
 
 const pathOf = (url: string) => url.split('?')[0]
 
+/** Hashed build files never change under their name; everything else is asked for anew each time. */
+const HASHED_ASSET = /[/\\]assets[/\\][^/\\]+-[\w-]{8}\.(js|css)(\.br|\.gz)?$/
+
+function appFileHeaders(reply: FastifyReply, path: string): void {
+  if (HASHED_ASSET.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  else if (/[/\\]static[/\\]/.test(path)) reply.header('cache-control', 'public, max-age=3600')
+  // index.html, the worker and the manifest: revalidated on every start, so an upgrade shows at once.
+  else reply.header('cache-control', 'no-cache')
+}
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const dataDir = resolve(opts.dataDir ?? join(ROOT, 'data'))
   const uploadDir = join(dataDir, 'uploads')
@@ -184,7 +194,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(fastifyStatic, { root: uploadDir, prefix: '/static/uploads/', decorateReply: false, index: false, setHeaders: (reply) => { reply.header('x-content-type-options', 'nosniff') } })
   if (existsSync(publicDir)) app.register(fastifyStatic, { root: publicDir, prefix: '/static/', decorateReply: false, index: false })
   if (existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    // The build writes .br and .gz beside every text file; the best one the browser accepts is sent.
+    app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, preCompressed: true, setHeaders: appFileHeaders })
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -2,9 +2,18 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia } from '@/store'
 import { installPlatform } from '@/platform/install'
+import { dismissLaunchScreen } from '@/shell/launch'
+import { applyEntryStyles } from '@/shell/styles'
+import { linkIconFont, registerWorker, whenLoaded } from '@/shell/deferred'
 import '@/styles/index.css'
 
 const app = createApp(App)
 app.use(pinia)
 installPlatform(app)
-app.mount('#app')
+const root = document.getElementById('app')!
+void applyEntryStyles().then(() => {
+  app.mount(root)
+  dismissLaunchScreen(root)
+  linkIconFont()
+  whenLoaded(registerWorker)
+})
