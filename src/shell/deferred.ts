@@ -1,12 +1,12 @@
 // Work that must not compete with the first page: the icon font and the offline worker.
+import iconSheetUrl from 'vant/es/icon/index.css?url'
 
-/** index.html names the icon font's stylesheet with a prefetch; it is applied once the app runs. */
+/** The icon stylesheet with its font (taken out of the entry styles by the build). */
 export function linkIconFont(): void {
-  const hint = document.querySelector<HTMLLinkElement>('link[data-icon-font]')
-  if (!hint) return
+  if (!import.meta.env.PROD) return
   const sheet = document.createElement('link')
   sheet.rel = 'stylesheet'
-  sheet.href = hint.href
+  sheet.href = iconSheetUrl
   document.head.append(sheet)
 }
 

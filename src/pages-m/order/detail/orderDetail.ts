@@ -45,6 +45,8 @@ export function useOrderDetail() {
   const order = shallowRef<OrderRecord | null>(null)
   const room = shallowRef<RoomSummary | null>(null)
   const writingOff = ref(false)
+  // Until the first answer (or failure) the cards are not drawn: filling them would push them about.
+  const settled = ref(false)
   const verifyMode = computed(() => isVerifyMode(from.value, order.value))
 
   let secondLoad: number | undefined
@@ -72,6 +74,8 @@ export function useOrderDetail() {
     } catch (err) {
       // The request layer has told the user.
       logger.warn(SRC, 'load failed', orderCode.value, err)
+    } finally {
+      settled.value = true
     }
   }
 
@@ -107,5 +111,5 @@ export function useOrderDetail() {
     secondLoad = undefined
   })
 
-  return { orderCode, from, order, room, verifyMode, writingOff, load, setRoom, writeOff }
+  return { orderCode, from, order, room, settled, verifyMode, writingOff, load, setRoom, writeOff }
 }
