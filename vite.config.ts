@@ -12,9 +12,6 @@ import { styleAfterLaunch } from './scripts/vite-style-after-launch.ts'
 
 const apiTarget = process.env.VITE_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
-// Calls that must always reach the platform: answers, polled files, streams, uploads, simulator.
-const NEVER_FROM_WORKER = [/\/api\//, /\/sim(\/|$)/, /\/push\//, /\/static\/.*\.json$/, /\/static\/(uploads|qr|guide)\//]
-
 // `BUNDLE_REPORT=1 npm run build` (or `npm run report`) writes what each chunk holds.
 const bundleReport: PluginOption[] = process.env.BUNDLE_REPORT
   ? [visualizer({ filename: fileURLToPath(new URL('./reports/bundle.html', import.meta.url)), template: process.env.BUNDLE_REPORT === 'json' ? 'raw-data' : 'treemap', gzipSize: true, brotliSize: true }) as PluginOption]
@@ -66,8 +63,10 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
-            urlPattern: ({ request, url }) =>
-              request.mode === 'navigate' && !NEVER_FROM_WORKER.some((re) => re.test(url.pathname)),
+            // Only the app's start page: the worker is written out of this function's source, so
+            // it names nothing from outside. Answers (/api), polled files, streams and the
+            // simulator are never routed here, so they always come from the network.
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|sim|push|static)(\/|$)/.test(url.pathname),
             handler: 'NetworkFirst',
             options: { cacheName: 'tobra-shell', networkTimeoutSeconds: 4, expiration: { maxEntries: 4 } },
           },
