@@ -240,7 +240,8 @@ export const SHOW_CONFIRM_ORDER = 'show:confirm:order'
 // ---------------------------------------------------------------- count tiles
 
 /** Gold accent of the order screens (count figures, the outline of orders to confirm). */
-export const GOLD_ACCENT = '#D9A300'
+// Dark enough for the large count figures on white.
+export const GOLD_ACCENT = '#A67C00'
 
 const COUNT_KEY_COLORS: Record<string, string> = {
   waitConfirm: '#F74608',
