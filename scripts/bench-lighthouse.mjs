@@ -15,6 +15,8 @@ const FLOOR_HTML = `<!doctype html><html lang="zh-Hans"><head><meta charset="UTF
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 const ORDER_CODE = 'TB20001400B'
+/** The demo accounts' password of a server started with DEMO_PASSWORD set to it. */
+export const BENCH_PASSWORD = 'bench-Pass-2468'
 
 async function audit(port, url, { keepStorage = false } = {}) {
   const runner = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage })
@@ -38,8 +40,11 @@ async function audit(port, url, { keepStorage = false } = {}) {
   }
 }
 
-/** Signs in through the login form of a tab of the Lighthouse browser; its storage stays for the audits. */
-async function signIn(port, url, phone, smsCode) {
+/**
+ * Signs in through the login form (password login: the SMS code of the same phone may have been
+ * asked for within the last minute) in a tab of the Lighthouse browser; its storage stays.
+ */
+async function signIn(port, url, phone, password) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
     const context = browser.contexts()[0]
@@ -47,9 +52,9 @@ async function signIn(port, url, phone, smsCode) {
     await context.route('**/sw.js', (route) => route.abort())
     const page = await context.newPage()
     await page.goto(url + '/')
-    await page.getByPlaceholder('请输入手机号').fill(phone)
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByPlaceholder('请输入验证码').fill(smsCode)
+    await page.getByText('密码登录', { exact: true }).click()
+    await page.getByPlaceholder('请输入账号').fill(phone)
+    await page.getByPlaceholder('请输入密码').fill(password)
     await page.getByText('我已阅读并同意Tobra').click()
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.locator('[data-page="pages-m/index/m-index"]').waitFor({ timeout: 30000 })
@@ -73,7 +78,7 @@ async function clearCache(port) {
 }
 
 /** Scores of the floor, login, home, orders and detail pages, from one browser. */
-export async function lighthouseBench({ url, phone, smsCode, floorUrl = url + LH_FLOOR_PATH, say = () => {} }) {
+export async function lighthouseBench({ url, phone, password, floorUrl = url + LH_FLOOR_PATH, say = () => {} }) {
   const chrome = await launch({
     chromePath: ensureChromium(),
     chromeFlags: [
@@ -92,7 +97,7 @@ export async function lighthouseBench({ url, phone, smsCode, floorUrl = url + LH
     out.floor = await audit(chrome.port, floorUrl)
     say('Lighthouse: login page')
     out.login = await audit(chrome.port, url + '/')
-    await signIn(chrome.port, url, phone, smsCode)
+    await signIn(chrome.port, url, phone, password)
     for (const [name, path] of [
       ['home', '/#/pages-m/index/m-index'],
       ['orders', '/#/pages-m/order/m-order'],
@@ -117,9 +122,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   buildIfStale()
   const floorFile = join(root, 'dist', LH_FLOOR_PATH.slice(1))
   writeFileSync(floorFile, FLOOR_HTML)
-  const server = await startServer({ env: { SMS_CODE_FIXED: '246810' } })
+  const server = await startServer({ env: { SMS_CODE_FIXED: '246810', DEMO_PASSWORD: BENCH_PASSWORD } })
   try {
-    const r = await lighthouseBench({ url: server.url, phone: '13800000001', smsCode: '246810', say: (t) => console.log('[bench]', t) })
+    const r = await lighthouseBench({ url: server.url, phone: '13800000001', password: BENCH_PASSWORD, say: (t) => console.log('[bench]', t) })
     console.log(JSON.stringify(r, null, 2))
   } finally {
     await server.stop()
