@@ -3,11 +3,13 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyCompress from '@fastify/compress'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { fileURLToPath } from 'node:url'
+import { constants as zlibConstants } from 'node:zlib'
 import { openStore } from './db'
 import type { Ctx, ServerOptions } from './context'
 import { ApiError, CODE } from './lib/envelope'
@@ -108,6 +110,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       : false,
   })
   app.decorate('ctx', ctx)
+  // Answers and generated files go out compressed when the browser accepts it; the built app's
+  // files come already compressed from the build (see the static registration below).
+  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } })
 
   // An empty JSON body (GET and DELETE calls of some clients) reads as no body.
   app.removeContentTypeParser('application/json')
@@ -152,7 +157,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     return reply.type('text/plain; charset=utf-8').send('404 页面不存在')
   })
 
-  staticHostRoutes(app)
+  // Inside a plugin, so that it comes after the compression plugin has been set up.
+  app.register(async (host) => staticHostRoutes(host))
 
   app.register(
     async (api) => {

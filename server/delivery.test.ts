@@ -48,6 +48,12 @@ describe('compressed delivery', () => {
     if (encoding) expect(raw.length).toBeLessThan(SCRIPT.length / 5)
   })
 
+  it.each(['/static/app/area-list.json', '/static/app/wgt.json'])('compresses the generated file %s', async (url) => {
+    const res = await get(url, 'br, gzip')
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString())).toBeTruthy()
+  })
+
   it('sends the start page compressed too', async () => {
     const res = await get('/', 'br')
     expect(res.headers['content-encoding']).toBe('br')
