@@ -93,7 +93,6 @@ const median = (xs) => {
   const mid = s.length >> 1
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
-const ms = (n) => `${Math.round(n)} ms`.padStart(8)
 
 /** Manifest, a worker that takes control, and a start with the network gone. */
 async function shellCheck(browser, url, state) {
