@@ -57,11 +57,12 @@ test.describe('the 我的 tab', () => {
 
     const stats = watchRequests(page, STATS_PATH)
     const info = watchRequests(page, INFO_PATH)
+    // Both are asked for at once on return; either may answer first.
     const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(STATS_PATH))
+    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(INFO_PATH))
     await page.goBack()
     await expect(page.locator(MY_PAGE)).toBeVisible()
-    await reloaded
-    await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(INFO_PATH))
+    await Promise.all([reloaded, refreshed])
     // The home tab may refresh the merchant on its own timer meanwhile; the statistics are the tab's alone.
     expect(stats).toHaveLength(1)
     expect(info.length).toBeGreaterThanOrEqual(1)
