@@ -14,6 +14,9 @@ const root = document.getElementById('app')!
 void applyEntryStyles().then(() => {
   app.mount(root)
   dismissLaunchScreen(root)
-  linkIconFont()
-  whenLoaded(registerWorker)
+  // After the first page has loaded: neither the icon font nor the worker competes with it.
+  whenLoaded(() => {
+    linkIconFont()
+    registerWorker()
+  })
 })
