@@ -239,8 +239,7 @@ export const SHOW_CONFIRM_ORDER = 'show:confirm:order'
 
 // ---------------------------------------------------------------- count tiles
 
-/** Gold accent of the order screens (count figures, the outline of orders to confirm). */
-// Dark enough for the large count figures on white.
+/** Gold accent of the order screens (count figures, the outline of orders to confirm), dark enough to read on white. */
 export const GOLD_ACCENT = '#A67C00'
 
 const COUNT_KEY_COLORS: Record<string, string> = {
