@@ -1,17 +1,27 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
+import { visualizer } from 'rollup-plugin-visualizer'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { asyncIconFont } from './scripts/vite-async-icon-font.ts'
+import { styleAfterLaunch } from './scripts/vite-style-after-launch.ts'
 
 const apiTarget = process.env.VITE_DEV_SERVER ?? 'http://127.0.0.1:8080'
+
+// `BUNDLE_REPORT=1 npm run build` (or `npm run report`) writes what each chunk holds.
+const bundleReport: PluginOption[] = process.env.BUNDLE_REPORT
+  ? [visualizer({ filename: fileURLToPath(new URL('./reports/bundle.html', import.meta.url)), template: process.env.BUNDLE_REPORT === 'json' ? 'raw-data' : 'treemap', gzipSize: true, brotliSize: true }) as PluginOption]
+  : []
 
 export default defineConfig({
   base: './',
   plugins: [
     asyncIconFont(),
+    styleAfterLaunch(),
     vue(),
     Components({
       // Vant is imported per component; our own components are imported explicitly.
@@ -19,6 +29,63 @@ export default defineConfig({
       dts: false,
       resolvers: [VantResolver()],
     }),
+    VitePWA({
+      // The worker is registered from the app's own code (no inline script in index.html).
+      injectRegister: false,
+      registerType: 'prompt',
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: [],
+      manifest: {
+        id: './',
+        name: 'Tobra订房商家版',
+        short_name: 'Tobra商家',
+        description: 'Tobra订房商家版：酒店接单、确认与核销',
+        lang: 'zh-Hans',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'static/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // index.html is not precached: it is fetched from the network first on every start, so
+        // a deployed version is what opens next; the cached copy only serves when offline.
+        globPatterns: ['assets/**/*.{js,css}', 'static/tabbar/*.png', 'static/logo.png', 'static/app/icon-192.png'],
+        globIgnores: ['**/*.map'],
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Only the app's start page: the worker is written out of this function's source, so
+            // it names nothing from outside. Answers (/api), polled files, streams and the
+            // simulator are never routed here, so they always come from the network.
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|sim|push|static)(\/|$)/.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'tobra-shell', networkTimeoutSeconds: 4, expiration: { maxEntries: 4 } },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/static\/(images|icon|hotel|app)\/[^/]+\.(png|jpg)$/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'tobra-pictures', expiration: { maxEntries: 120 } },
+          },
+        ],
+      },
+    }),
+    compression({
+      algorithms: ['gzip', 'brotliCompress'],
+      include: /\.(js|mjs|css|html|json|svg|webmanifest|txt)$/,
+      exclude: /^static\//,
+      threshold: 512,
+    }),
+    ...bundleReport,
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -56,13 +56,12 @@ test.describe('the 我的 tab', () => {
     await expect(page.getByRole('heading', { name: '积分提现' })).toBeVisible()
 
     const stats = watchRequests(page, STATS_PATH)
-    const info = watchRequests(page, INFO_PATH)
+    // Both are asked for at once on return; either may answer first.
     const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(STATS_PATH))
+    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(INFO_PATH))
     await page.goBack()
     await expect(page.locator(MY_PAGE)).toBeVisible()
-    await reloaded
-    // The merchant info may answer before the statistics: counted from the requests, not awaited after them.
-    await expect.poll(() => info.length).toBeGreaterThanOrEqual(1)
+    await Promise.all([reloaded, refreshed])
     // The home tab may refresh the merchant on its own timer meanwhile; the statistics are the tab's alone.
     expect(stats).toHaveLength(1)
   })

@@ -7,18 +7,19 @@
 //     same figure for a bare page with one input (the floor: about one frame).
 //   BENCH_RUNS (default 5 cold starts), BENCH_KEYS (default 30 key presses per case)
 import { chromium } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
 import { buildIfStale, ensureChromium, startServer } from '../e2e/support/harness.mjs'
 
 // The onboarded demo hotel (test/fixtures/demo.ts); the server runs with this fixed SMS code.
-const PHONE = '13800000001'
-const SMS_CODE = '246810'
+export const PHONE = '13800000001'
+export const SMS_CODE = '246810'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const KEYS = Math.max(5, Number(process.env.BENCH_KEYS) || 30)
 const CPU_SLOWDOWN = 4
-const DEMANDS = 300
+export const DEMANDS = 300
 const FRAME_MS = 16
-const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+export const CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' }
 const HOME = '[data-page="pages-m/index/m-index"]'
 
 function day(offset) {
@@ -27,7 +28,7 @@ function day(offset) {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-async function seedDemands(url, simKey) {
+export async function seedDemands(url, simKey) {
   for (let i = 0; i < DEMANDS; i++) {
     const bid = 20000 + (i % 50) * 100
     const rooms = [1, 2, 4].map((roomType, k) => ({
@@ -48,7 +49,7 @@ async function seedDemands(url, simKey) {
 }
 
 /** Signs in through the login form once; later contexts start from its storage. */
-async function signedInState(browser, url) {
+export async function signedInState(browser, url) {
   const context = await browser.newContext(CONTEXT)
   try {
     const page = await context.newPage()
@@ -198,6 +199,45 @@ const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
 const started = Date.now()
 const say = (text) => console.log(`[bench] ${((Date.now() - started) / 1000).toFixed(0)} s: ${text}`)
 
+/** Cold starts, tab switch and typing on the grab page; the demands must be seeded already. */
+export async function grabBench({ browser, url, state, log = say }) {
+  const cold = []
+  for (let i = 0; i < RUNS; i++) {
+    cold.push(await coldStart(browser, url, state))
+    process.stdout.write(`\r[bench] cold start ${i + 1}/${RUNS}`)
+  }
+  process.stdout.write('\n')
+
+  const { context, page } = await throttledPage(browser, state)
+  let firstPage, wholeList, rendered
+  try {
+    await page.goto(url + '/')
+    await page.locator(`${HOME} .demand-card`).first().waitFor({ timeout: 60000 })
+    log('typing with the first page shown')
+    firstPage = await typing(page, KEYS)
+    log('rendering the whole list')
+    rendered = await loadWholeList(page)
+    await page.locator(`${HOME} .demand-card`).first().scrollIntoViewIfNeeded()
+    log(`typing with ${rendered} cards rendered`)
+    wholeList = await typing(page, KEYS)
+  } finally {
+    await context.close()
+  }
+
+  log('typing on the floor page')
+  const floor = await floorTyping(browser, url, state)
+  return {
+    runs: RUNS,
+    shown: cold[0].cards,
+    rendered,
+    firstCards: median(cold.map((c) => c.firstCards)),
+    switched: median(cold.map((c) => c.switched)),
+    typing: { firstPage, wholeList, floor },
+    median,
+    quantile,
+  }
+}
+
 async function main() {
   const executablePath = ensureChromium()
   buildIfStale()
@@ -207,42 +247,15 @@ async function main() {
     say(`seeding ${DEMANDS} demands of three room lines`)
     await seedDemands(server.url, server.simKey)
     const state = await signedInState(browser, server.url)
-
     say('signed in')
-    const cold = []
-    for (let i = 0; i < RUNS; i++) {
-      cold.push(await coldStart(browser, server.url, state))
-      process.stdout.write(`\r[bench] cold start ${i + 1}/${RUNS}`)
-    }
-    process.stdout.write('\n')
-
-    const { context, page } = await throttledPage(browser, state)
-    let firstPage, wholeList, rendered
-    try {
-      await page.goto(server.url + '/')
-      await page.locator(`${HOME} .demand-card`).first().waitFor({ timeout: 60000 })
-      say('typing with the first page shown')
-      firstPage = await typing(page, KEYS)
-      say('rendering the whole list')
-      rendered = await loadWholeList(page)
-      await page.locator(`${HOME} .demand-card`).first().scrollIntoViewIfNeeded()
-      say(`typing with ${rendered} cards rendered`)
-      wholeList = await typing(page, KEYS)
-    } finally {
-      await context.close()
-    }
-
-    say('typing on the floor page')
-    const floor = await floorTyping(browser, server.url, state)
-
-    const shown = cold[0].cards
+    const r = await grabBench({ browser, url: server.url, state })
     console.log(`\nGrab page, ${DEMANDS} demands × 3 room lines, ${CPU_SLOWDOWN}x CPU slowdown (target: input to paint under ${FRAME_MS} ms)`)
-    console.log(`${'first page painted, cold start'.padEnd(46)}${ms(median(cold.map((c) => c.firstCards)))}   median of ${RUNS}, ${shown} cards`)
-    console.log(`${'first page painted, back onto the tab'.padEnd(46)}${ms(median(cold.map((c) => c.switched)))}   median of ${RUNS}`)
+    console.log(`${'first page painted, cold start'.padEnd(46)}${ms(r.firstCards)}   median of ${RUNS}, ${r.shown} cards`)
+    console.log(`${'first page painted, back onto the tab'.padEnd(46)}${ms(r.switched)}   median of ${RUNS}`)
     for (const [name, xs] of [
-      [`digit → 合计到手价 painted, ${shown} cards`, firstPage],
-      [`digit → 合计到手价 painted, ${rendered} cards`, wholeList],
-      ['digit → total painted, floor (bare input)', floor],
+      [`digit → 合计到手价 painted, ${r.shown} cards`, r.typing.firstPage],
+      [`digit → 合计到手价 painted, ${r.rendered} cards`, r.typing.wholeList],
+      ['digit → total painted, floor (bare input)', r.typing.floor],
     ]) {
       const verdict = median(xs) < FRAME_MS ? 'within one frame' : 'over one frame'
       console.log(`${name.padEnd(46)}${ms(median(xs))}   p90 ${quantile(xs, 0.9).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}, ${xs.length} keys, ${verdict}`)
@@ -253,7 +266,9 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(`[bench] ${err.stack ?? err}`)
-  process.exit(1)
-})
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(`[bench] ${err.stack ?? err}`)
+    process.exit(1)
+  })
+}

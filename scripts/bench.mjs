@@ -1,12 +1,21 @@
-// `npm run bench`: how fast the first screen of a fresh start (the login page) becomes usable.
-// Opens the built app in headless Chromium with 4x CPU throttling, several cold runs, and prints
-// the median time to first contentful paint and to the login button being usable, next to the
-// same figures for a blank page served by the same server (the floor).
-//   BENCH_RUNS (default 7)
+// `npm run bench`: every speed figure of the app in one run, each beside its floor or target.
+//  - Lighthouse 12 (mobile preset) on a blank floor page, the login page, and home, orders and
+//    an order's detail after signing in through the login form (scripts/bench-lighthouse.mjs);
+//  - the login page of a fresh start in headless Chromium with 4x CPU slowdown: first contentful
+//    paint and the login button usable, median of several cold runs, against a blank page with
+//    one text and one button served by the same server (the floor);
+//  - the grab page with 300 demands: first page painted on a cold start, and a digit typed into
+//    a grab price until the new "合计到手价" is painted, against a bare input (scripts/bench-grab.mjs);
+//  - the heap left after 200 open/close cycles of the order detail (scripts/bench-heap.mjs);
+//  - the installable offline shell: manifest, worker in control, an offline start.
+//   BENCH_RUNS (default 7 login runs, 5 grab cold starts), BENCH_KEYS, BENCH_HEAP_CYCLES
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildIfStale, ensureChromium, root, startServer } from '../e2e/support/harness.mjs'
+import { CONTEXT, DEMANDS, PHONE, SMS_CODE, grabBench, seedDemands, signedInState } from './bench-grab.mjs'
+import { BENCH_PASSWORD, floorPage, lighthouseBench } from './bench-lighthouse.mjs'
+import { heapBench } from './bench-heap.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_SLOWDOWN = 4
@@ -52,6 +61,7 @@ async function measure(browser, url) {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: 'block',
   })
   try {
     const page = await context.newPage()
@@ -83,44 +93,129 @@ const median = (xs) => {
   const mid = s.length >> 1
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
-const ms = (n) => `${Math.round(n)} ms`.padStart(8)
+
+/** Manifest, a worker that takes control, and a start with the network gone. */
+async function shellCheck(browser, url, state) {
+  const context = await browser.newContext({ ...CONTEXT, serviceWorkers: 'allow', storageState: state })
+  try {
+    const page = await context.newPage()
+    await page.goto(url + '/')
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = href ? await (await page.request.get(new URL(href, page.url()).href)).json() : undefined
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload()
+    await page.locator('[data-page="pages-m/index/m-index"] .demand-card').first().waitFor({ timeout: 60000 })
+    const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller)
+    await context.setOffline(true)
+    await page.reload()
+    await page.locator('[data-page="pages-m/index/m-index"] .demand-card').first().waitFor({ timeout: 30000 })
+    const marked = await page.getByText('网络不可用，以下是上次的内容').isVisible()
+    return { manifest: !!manifest?.icons?.length && manifest.display === 'standalone', controlled, offline: true, marked }
+  } catch (err) {
+    return { error: String(err.message ?? err).split('\n')[0] }
+  } finally {
+    await context.close()
+  }
+}
+
+const started = Date.now()
+const say = (text) => console.log(`[bench] ${((Date.now() - started) / 1000).toFixed(0)} s: ${text}`)
 
 async function main() {
   const executablePath = ensureChromium()
   buildIfStale()
   const floorPath = join(root, 'dist', FLOOR_FILE)
+  const lhFloorPath = join(root, 'dist', floorPage.path.slice(1))
   writeFileSync(floorPath, FLOOR_HTML)
-  const server = await startServer()
+  writeFileSync(lhFloorPath, floorPage.html)
+  const server = await startServer({ env: { SMS_CODE_FIXED: SMS_CODE, DEMO_PASSWORD: BENCH_PASSWORD } })
   const browser = await chromium.launch({ executablePath, headless: true })
-  const results = { floor: [], app: [] }
+  const out = {}
   try {
+    say('Lighthouse')
+    out.lh = await lighthouseBench({ url: server.url, phone: PHONE, password: BENCH_PASSWORD, say })
+
+    say('login page, cold starts')
+    const login = { floor: [], app: [] }
     // One warm-up of each so that the server's first-request costs do not count.
     await measure(browser, `${server.url}/${FLOOR_FILE}`)
     await measure(browser, `${server.url}/`)
     for (let i = 0; i < RUNS; i++) {
-      results.floor.push(await measure(browser, `${server.url}/${FLOOR_FILE}`))
-      results.app.push(await measure(browser, `${server.url}/`))
+      login.floor.push(await measure(browser, `${server.url}/${FLOOR_FILE}`))
+      login.app.push(await measure(browser, `${server.url}/`))
       process.stdout.write(`\r[bench] run ${i + 1}/${RUNS}`)
     }
     process.stdout.write('\n')
+    const pick = (list, key) => median(list.map((r) => r[key]))
+    out.login = { fcp: pick(login.app, 'fcp'), usable: pick(login.app, 'usable'), floorFcp: pick(login.floor, 'fcp'), floorUsable: pick(login.floor, 'usable') }
+
+    say(`seeding ${DEMANDS} demands of three room lines`)
+    await seedDemands(server.url, server.simKey)
+    const state = await signedInState(browser, server.url)
+    say('grab page')
+    out.grab = await grabBench({ browser, url: server.url, state, log: say })
+
+    out.heap = await heapBench({ browser, url: server.url, state, contextOptions: CONTEXT, say })
+    say('offline shell')
+    out.shell = await shellCheck(browser, server.url, state)
   } finally {
     await browser.close()
     await server.stop()
     rmSync(floorPath, { force: true })
+    rmSync(lhFloorPath, { force: true })
   }
+  printTable(out)
+}
 
-  const row = (name, key) => {
-    const app = median(results.app.map((r) => r[key]))
-    const floor = median(results.floor.map((r) => r[key]))
-    const spread = results.app.map((r) => r[key])
-    console.log(
-      `${name.padEnd(24)}${ms(app)}${ms(floor)}   x${(app / floor).toFixed(2)}   (app min ${Math.round(Math.min(...spread))}, max ${Math.round(Math.max(...spread))})`,
+function printTable({ lh, login, grab, heap, shell }) {
+  const rows = []
+  const row = (figure, value, target, ok) => rows.push([figure, value, target, ok ? 'met' : 'NOT MET'])
+  const x = (n) => `×${n.toFixed(2)}`
+  for (const name of ['login', 'home', 'orders', 'detail']) {
+    const r = lh[name]
+    row(
+      `Lighthouse mobile, ${name}: performance / accessibility / best practices`,
+      `${r.performance} / ${r.accessibility} / ${r.bestPractices} (FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)})`,
+      '≥ 98 / 100 / 100',
+      r.performance >= 98 && r.accessibility === 100 && r.bestPractices === 100,
     )
   }
-  console.log(`\nLogin page, cold start, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs (target: within x1.5 of the floor)`)
-  console.log(`${''.padEnd(24)}${'app'.padStart(8)}${'floor'.padStart(8)}   ratio`)
-  row('first contentful paint', 'fcp')
-  row('login button usable', 'usable')
+  const lhRatio = lh.login.fcp / lh.floor.fcp
+  row('Lighthouse first contentful paint vs a blank page', `${x(lhRatio)} (${Math.round(lh.login.fcp)} vs ${Math.round(lh.floor.fcp)} ms)`, '≤ ×1.20', lhRatio <= 1.2)
+  const uncompressed = ['login', 'home', 'orders', 'detail'].reduce((n, k) => n + lh[k].uncompressed, 0)
+  row('Text compression', uncompressed ? `${uncompressed} text files sent uncompressed` : 'every text file compressed', 'every text asset compressed', uncompressed === 0)
+  const fcpRatio = login.fcp / login.floorFcp
+  row('Login first contentful paint vs the blank floor', `${x(fcpRatio)} (${Math.round(login.fcp)} vs ${Math.round(login.floorFcp)} ms)`, '≤ ×1.20', fcpRatio <= 1.2)
+  const usableRatio = login.usable / login.floorUsable
+  row('Login button usable vs the blank floor', `${x(usableRatio)} (${Math.round(login.usable)} vs ${Math.round(login.floorUsable)} ms)`, '≤ ×2.00', usableRatio <= 2)
+  const grabRatio = grab.firstCards / login.usable
+  row(`Grab home page with ${DEMANDS} demands, first page painted, cold`, `${Math.round(grab.firstCards)} ms = ${x(grabRatio)} of login usable`, '≤ ×1.30 of login usable', grabRatio <= 1.3)
+  const floorKey = grab.median(grab.typing.floor)
+  for (const [n, xs] of [
+    [grab.shown, grab.typing.firstPage],
+    [grab.rendered, grab.typing.wholeList],
+  ]) {
+    const r = grab.median(xs) / floorKey
+    row(`Digit typed → 合计到手价 painted, ${n} cards`, `${x(r)} (${grab.median(xs).toFixed(1)} vs ${floorKey.toFixed(1)} ms)`, '≤ ×1.25 of the floor', r <= 1.25)
+  }
+  const mb = heap.growth / 1024 / 1024
+  row(`${heap.cycles} open/close cycles of the order detail`, `heap ${mb >= 0 ? '+' : ''}${mb.toFixed(2)} MB (${(heap.before / 1048576).toFixed(1)} → ${(heap.after / 1048576).toFixed(1)} MB)`, 'growth < 2 MB', mb < 2)
+  const shellOk = !shell.error && shell.manifest && shell.controlled && shell.offline && shell.marked
+  row(
+    'Installable, offline shell',
+    shell.error ? `failed: ${shell.error}` : `manifest ${shell.manifest ? 'yes' : 'no'}, worker ${shell.controlled ? 'in control' : 'not in control'}, offline start ${shell.offline ? 'opens' : 'fails'} with the last list ${shell.marked ? 'marked as not current' : 'unmarked'}`,
+    'installs; opens offline with the last lists',
+    shellOk,
+  )
+
+  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), ['Figure', 'Measured', 'Target'][i].length))
+  const line = (cells) => '| ' + cells.map((c, i) => (i < 3 ? c.padEnd(widths[i]) : c)).join(' | ') + ' |'
+  console.log(`\nTobra merchant app, headless Chromium, 4x CPU slowdown where not Lighthouse's own; login median of ${RUNS}, grab median of ${grab.runs} cold starts`)
+  console.log(line(['Figure', 'Measured', 'Target', 'Verdict']))
+  console.log(line(widths.map((w) => '-'.repeat(w)).concat('---')))
+  for (const r of rows) console.log(line(r))
+  const failing = ['login', 'home', 'orders', 'detail'].flatMap((k) => lh[k].failing.map((id) => `${k}: ${id}`))
+  if (failing.length) console.log(`\nLighthouse audits below full marks: ${failing.join(', ')}`)
 }
 
 main().catch((err) => {

@@ -81,7 +81,8 @@ function staticClosure(starts) {
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const htmlRefs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)]
-  .filter((m) => /type="module"|rel="modulepreload"|rel="stylesheet"/.test(m[0]))
+  // The entry stylesheet comes as a preload the app applies before it mounts: it counts.
+  .filter((m) => /type="module"|rel="modulepreload"|rel="stylesheet"|data-app-style/.test(m[0]))
   // A stylesheet with media="print" swapped in on load does not hold up the first paint.
   .filter((m) => !/media="print"/.test(m[0]))
   .map((m) => resolveRef('index.html', m[1].replace(/^\.\//, '')))

@@ -1,40 +1,24 @@
 // Vant inlines its icon font (about 25 KB gzip) into the icon stylesheet, which would make it
-// part of what must load before the first page can paint. The build moves that @font-face into
-// its own stylesheet, linked without blocking the first render; icons appear a moment later.
+// part of what must load before the first page can paint. The build takes that @font-face out of
+// the entry's styles; the app links the untouched icon stylesheet (font included) once it has
+// mounted (src/shell/deferred.ts), so icons appear a moment later and nothing waits for them.
+// index.html names nothing of it: no inline handler, which a strict content security policy
+// would refuse, and no early request competing with the entry script.
 import type { Plugin } from 'vite'
 
 const ICON_CSS = /vant\/es\/icon\/index\.css$/
 const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
-export const ICON_FONT_FILE = 'assets/vant-icon-font.css'
 
 export function asyncIconFont(): Plugin {
-  let fontFace = ''
   return {
     name: 'tobra-async-icon-font',
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!ICON_CSS.test(id.split('?')[0])) return null
-      const m = code.match(FONT_FACE)
-      if (!m) return null
-      // The packaged font only: no fallback from a third-party host.
-      fontFace = m[0].replace('font-display:auto', 'font-display:swap').replace(/,url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+      // Only the stylesheet itself; the `?url` import of the same file stays whole.
+      if (id.includes('?') || !ICON_CSS.test(id)) return null
+      if (!FONT_FACE.test(code)) return null
       return { code: code.replace(FONT_FACE, ''), map: null }
-    },
-    generateBundle() {
-      if (fontFace) this.emitFile({ type: 'asset', fileName: ICON_FONT_FILE, source: fontFace })
-    },
-    transformIndexHtml() {
-      if (!fontFace) return []
-      return [
-        {
-          tag: 'link',
-          // At the end of the body it holds up nothing before it, and needs no inline handler
-          // (the content security policy runs no inline script).
-          attrs: { rel: 'stylesheet', href: `./${ICON_FONT_FILE}` },
-          injectTo: 'body',
-        },
-      ]
     },
   }
 }

@@ -5,11 +5,13 @@ import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyHelmet from '@fastify/helmet'
 import fastifyRateLimit from '@fastify/rate-limit'
+import fastifyCompress from '@fastify/compress'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { fileURLToPath } from 'node:url'
+import { constants as zlibConstants } from 'node:zlib'
 import { openStore } from './db'
 import type { Ctx, ServerOptions } from './context'
 import { ApiError, CODE } from './lib/envelope'
@@ -79,6 +81,16 @@ function allowDevOrigin(req: FastifyRequest, reply: FastifyReply): void {
 
 const pathOf = (url: string) => url.split('?')[0]
 
+/** Hashed build files never change under their name; everything else is asked for anew each time. */
+const HASHED_ASSET = /[/\\]assets[/\\][^/\\]+-[\w-]{8}\.(js|css)(\.br|\.gz)?$/
+
+function appFileHeaders(reply: FastifyReply, path: string): void {
+  if (HASHED_ASSET.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  else if (/[/\\]static[/\\]/.test(path)) reply.header('cache-control', 'public, max-age=3600')
+  // index.html, the worker and the manifest: revalidated on every start, so an upgrade shows at once.
+  else reply.header('cache-control', 'no-cache')
+}
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const dataDir = resolve(opts.dataDir ?? join(ROOT, 'data'))
   const uploadDir = join(dataDir, 'uploads')
@@ -129,6 +141,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       : false,
   })
   app.decorate('ctx', ctx)
+  // Answers and generated files go out compressed when the browser accepts it; the built app's
+  // files come already compressed from the build (see the static registration below).
+  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } })
 
   // An empty JSON body (GET and DELETE calls of some clients) reads as no body.
   app.removeContentTypeParser('application/json')
@@ -199,7 +214,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   idempotency(app, ctx)
-  staticHostRoutes(app)
+  // Inside a plugin, so that it comes after the compression plugin has been set up.
+  app.register(async (host) => staticHostRoutes(host))
   mapRoutes(app, ctx)
   documentRoutes(app, ctx)
 
@@ -273,7 +289,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
   if (existsSync(publicDir)) app.register(fastifyStatic, { root: publicDir, prefix: '/static/', decorateReply: false, index: false })
   if (existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    // The build writes .br and .gz beside every text file; the best one the browser accepts is sent.
+    app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, preCompressed: true, setHeaders: appFileHeaders })
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 // Build settings read from the environment (see .env.example). Every value is optional:
 // src/config/app.ts supplies a local default for all but the signing key.

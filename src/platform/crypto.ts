@@ -1,4 +1,4 @@
-import { aesCbcEncrypt } from './aes'
+// The pure-script AES is only needed where Web Crypto is missing; it loads on first such use.
 
 const KEY_SIZES = [16, 24, 32]
 
@@ -32,6 +32,7 @@ export async function aesEncryptBase64(text: string, key: string, iv?: string): 
   try {
     out = await webCryptoEncrypt(data, keyBytes, ivBytes)
   } catch {
+    const { aesCbcEncrypt } = await import('./aes')
     out = aesCbcEncrypt(data, keyBytes, ivBytes)
   }
   return toBase64(out)

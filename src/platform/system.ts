@@ -44,13 +44,28 @@ const LOOKS: Record<DeviceProfile, DeviceLook> = {
   ios: { platform: 'ios', osName: 'ios', osVersion: '17.0', brand: 'Apple', model: 'iPhone 15', statusBarHeight: 44, safeAreaInsets: { top: 44, bottom: 34, left: 0, right: 0 } },
 }
 
+// Reading the window size makes the browser finish any pending layout first; read while pages
+// are being built it would lay them out twice. It is read once and again after a resize only.
+let windowSize: { width: number; height: number } | undefined
+let watchingResize = false
+
+function currentWindowSize(): { width: number; height: number } {
+  if (!watchingResize && typeof window.addEventListener === 'function') {
+    watchingResize = true
+    window.addEventListener('resize', () => (windowSize = undefined), { passive: true })
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight }
+  return windowSize
+}
+
 export function getSystemInfo(): SystemInfo {
   const look = LOOKS[getDeviceProfile()]
+  const size = currentWindowSize()
   return {
     ...look,
     safeAreaInsets: { ...look.safeAreaInsets },
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    windowWidth: size.width,
+    windowHeight: size.height,
   }
 }
 

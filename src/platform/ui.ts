@@ -1,13 +1,10 @@
-// Toasts, the loading indicator and dialogs on Vant's imperative calls (per component, with
-// their styles). The picture viewer and the action sheet load on first use.
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// Toasts and the loading indicator on Vant's imperative calls (per component, with their
+// styles). Dialogs, the picture viewer and the action sheet load on first use.
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
-import { pushBackHandler } from './backPress'
 
 export const TOAST_MS = 2000
-const PRIMARY = '#BE0000'
 
 // Vant shows one toast at a time: a toast replaces the loading indicator, and hideLoading
 // must not close a toast that replaced it.
@@ -36,31 +33,10 @@ export function isLoadingShown(): boolean {
   return loadingShown
 }
 
-/** System-style modal dialog. */
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const showCancel = opts.showCancel ?? true
-  const options = {
-    title: opts.title ?? '',
-    message: opts.content ?? '',
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: PRIMARY,
-    closeOnPopstate: false,
-  }
-  let dismissed: ((r: ModalResult) => void) | undefined
-  const remove = pushBackHandler(() => {
-    closeDialog()
-    dismissed?.({ confirm: false, cancel: true })
-    return true
-  })
-  const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
-  return new Promise<ModalResult>((resolve) => {
-    dismissed = resolve
-    shown.then(
-      () => resolve({ confirm: true, cancel: false }),
-      () => resolve({ confirm: false, cancel: true }),
-    )
-  }).finally(remove)
+/** System-style modal dialog; the dialog itself loads on its first use (ui-dialog.ts). */
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const m = await import('./ui-dialog')
+  return m.showModal(opts)
 }
 
 /** Full-screen picture viewer. */

@@ -250,8 +250,8 @@ export const SHOW_CONFIRM_ORDER = 'show:confirm:order' as const
 
 // ---------------------------------------------------------------- count tiles
 
-/** Gold accent of the order screens (count figures, the outline of orders to confirm). */
-export const GOLD_ACCENT = '#D9A300'
+/** Gold accent of the order screens (count figures, the outline of orders to confirm), dark enough to read on white. */
+export const GOLD_ACCENT = '#A67C00'
 
 const COUNT_KEY_COLORS: Record<string, string> = {
   waitConfirm: '#F74608',

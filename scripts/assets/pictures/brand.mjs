@@ -210,6 +210,13 @@ export const brandPictures = [
         + text(240, 312, '用户出价 · 酒店抢单', { size: 26, fill: C.grey, spacing: 4 }),
     }),
   },
+  // Home-screen icons of the installed app; the maskable one keeps the mark inside the safe circle.
+  { file: 'app/icon-192.png', width: 192, height: 192, svg: svg({ width: 240, height: 240, defs: RED_FILL, body: logoMark() }) },
+  { file: 'app/icon-512.png', width: 512, height: 512, svg: svg({ width: 240, height: 240, defs: RED_FILL, body: logoMark() }) },
+  {
+    file: 'app/icon-maskable-512.png', width: 512, height: 512,
+    svg: svg({ width: 240, height: 240, defs: RED_FILL, body: rect(0, 0, 240, 240, { fill: '#C40A0F' }) + logoMark({ x: 36, y: 36, size: 168 }) }),
+  },
   { file: 'app/m-cover.png', width: 750, height: 1624, svg: cover({ title: 'Tobra订房商家版', slogan: '用户出价 · 酒店抢单', tagline: '让每一间空房都有人来订' }) },
   { file: 'app/cover.png', width: 750, height: 1624, svg: cover({ title: 'Tobra订房', slogan: '用户出价 · 酒店抢单', tagline: '订酒店平均节省20～50%' }) },
   { file: 'app/share_m2.png', width: 750, height: 1240, svg: posterMerchant() },

@@ -70,6 +70,8 @@ export function useOrderDetail() {
   const room = shallowRef<RoomSummary | null>(null)
   const writingOff = ref(false)
   const confirming = ref(false)
+  // Until the first answer (or failure) the cards are not drawn: filling them would push them about.
+  const settled = ref(false)
   const verifyMode = computed(() => isVerifyMode(from.value, order.value))
   const confirmFirst = computed(() => isConfirmFirst(from.value, order.value))
   const hint = computed(() => verifyHint(from.value, order.value))
@@ -99,6 +101,8 @@ export function useOrderDetail() {
     } catch (err) {
       // The request layer has told the user.
       logger.warn(SRC, 'load failed', orderCode.value, err)
+    } finally {
+      settled.value = true
     }
   }
 
@@ -153,5 +157,5 @@ export function useOrderDetail() {
     secondLoad = undefined
   })
 
-  return { orderCode, from, order, room, verifyMode, writingOff, confirmFirst, confirming, hint, load, setRoom, writeOff, confirm }
+  return { orderCode, from, order, room, settled, verifyMode, writingOff, confirmFirst, confirming, hint, load, setRoom, writeOff, confirm }
 }

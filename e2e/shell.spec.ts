@@ -1,0 +1,143 @@
+// The app frame around the pages: launch screen, the last list painted at once on a start, the
+// installable offline shell and its upgrade.
+import type { BrowserContext, Page } from '@playwright/test'
+import { DEMO_PHONES } from '../test/fixtures/demo'
+import { test, expect, type DemoSecrets } from './fixtures'
+import { LOGIN_HEADING, expectHomeTab, openLogin, smsLogin } from './support/app'
+
+const HOME = '[data-page="pages-m/index/m-index"]'
+const GRAB_LIST = '**/api/app/merchant/grab/list**'
+const REFRESHING = '正在刷新…'
+const NOT_CURRENT = '网络不可用，以下是上次的内容'
+
+async function signIn(page: Page, demo: DemoSecrets): Promise<string> {
+  await openLogin(page)
+  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+  await expectHomeTab(page)
+  const first = page.locator(`${HOME} .demand-card`).first()
+  await expect(first).toBeVisible()
+  return (await first.innerText()).split('\n')[0]
+}
+
+/** Sums the layout shifts of the page from its first paint on. */
+async function watchShifts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}
+
+test.describe('launch screen', () => {
+  test('is the first paint and gives way to the login page without a shift', async ({ page }) => {
+    const shift = await watchShifts(page)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const launch = page.locator('#tb-launch')
+    await expect(launch.getByText('Tobra订房商家版')).toBeVisible()
+    await expect(launch.getByText('用户出价 · 酒店抢单')).toBeVisible()
+    release()
+    await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
+    await expect(launch).toBeHidden()
+    expect(await shift()).toBe(0)
+  })
+})
+
+test.describe('last list on a start', () => {
+  test('paints the last demands at once while refreshing, and marks them when the server cannot be reached', async ({ page, demo }) => {
+    const firstLine = await signIn(page, demo)
+    let fail!: () => void
+    const failing = new Promise<void>((r) => (fail = r))
+    await page.route(GRAB_LIST, async (route) => {
+      await failing
+      await route.abort('internetdisconnected')
+    })
+    await page.reload()
+    const card = page.locator(`${HOME} .demand-card`).first()
+    await expect(card).toContainText(firstLine)
+    await expect(page.locator(HOME).getByRole('status').filter({ hasText: REFRESHING })).toBeVisible()
+    fail()
+    await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeVisible()
+    await expect(card).toContainText(firstLine)
+
+    await page.unroute(GRAB_LIST)
+    await page.reload()
+    await expect(card).toContainText(firstLine)
+    await expect(page.locator(HOME).getByText(REFRESHING)).toBeHidden()
+    await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeHidden()
+  })
+
+  test('never shows the last list of another login', async ({ page, demo }) => {
+    await signIn(page, demo)
+    // Signed out on this phone (what was kept stays on it), then another hotel signs in.
+    await page.evaluate(() => localStorage.removeItem('token'))
+    await page.route(GRAB_LIST, () => {})
+    await openLogin(page)
+    await smsLogin(page, DEMO_PHONES.competitor, demo.smsCode)
+    await expectHomeTab(page)
+    await expect(page.locator(HOME).getByRole('tab', { name: '抢单列表' })).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(page.locator(`${HOME} .demand-card`)).toHaveCount(0)
+    await expect(page.locator(HOME).getByText(REFRESHING)).toBeHidden()
+  })
+})
+
+test.describe('installable offline shell', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  async function controlled(page: Page) {
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  }
+
+  test('has a manifest with home-screen icons', async ({ page, request }) => {
+    await openLogin(page)
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = await (await request.get(new URL(href!, page.url()).href)).json()
+    expect(manifest).toMatchObject({ name: 'Tobra订房商家版', display: 'standalone', start_url: './' })
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const res = await request.get(new URL(icon.src, page.url()).href)
+      expect(res.status(), icon.src).toBe(200)
+      expect(res.headers()['content-type']).toBe('image/png')
+    }
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+  })
+
+  test('opens offline with the last list marked as not current, and takes a new version at once when online', async ({ page, context, demo }) => {
+    const firstLine = await signIn(page, demo)
+    await controlled(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
+    // The list request failed: the worker did not answer it from a cache as if it were fresh.
+    await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeVisible()
+
+    await context.setOffline(false)
+    await deployNewVersion(context)
+    await page.reload()
+    await expect(page.locator('meta[name="tobra-build"]')).toHaveAttribute('content', 'next')
+    await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeHidden()
+  })
+})
+
+/** The start page as a later build would serve it. */
+async function deployNewVersion(context: BrowserContext) {
+  await context.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const res = await route.fetch()
+      const html = (await res.text()).replace('<head>', '<head><meta name="tobra-build" content="next">')
+      await route.fulfill({ response: res, body: html, headers: { ...res.headers(), 'content-encoding': '' } })
+    },
+  )
+}

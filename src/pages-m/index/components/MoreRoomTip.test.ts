@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ listRooms: vi.fn() }))
+vi.mock('@/utils/request', () => api)
+vi.mock('@/utils/token', () => ({ getToken: () => 'token' }))
+vi.mock('@/hooks/pageEvents', () => ({ onPageEvent: vi.fn() }))
+
+import MoreRoomTip from './MoreRoomTip.vue'
+
+const HINT = '增加更多房型，会提升接单率'
+
+describe('MoreRoomTip', () => {
+  it.each([
+    [0, true],
+    [1, true],
+    [3, false],
+  ])('with %i room types the hint shows: %s, and never before the count is known', async (total, shown) => {
+    let answer!: (v: unknown) => void
+    api.listRooms.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const tip = mount(MoreRoomTip, { global: { stubs: { 'van-icon': true } } })
+    expect(tip.text()).not.toContain(HINT)
+    answer({ total, rows: [] })
+    await flushPromises()
+    expect(tip.text().includes(HINT)).toBe(shown)
+  })
+})
