@@ -230,7 +230,10 @@ test.describe('the application wizard', () => {
 
     // the pictures it was sent with are there; new ones replace them
     await removePictures(item(wizard, '营业执照'))
-    await removePictures(item(wizard, '法人身份证\\(人像面和国徽面\\)'))
+    const idFront = item(wizard, '法人身份证\\(人像面和国徽面\\)')
+    await removePictures(idFront)
+    // the back is the unlabelled item after it
+    await removePictures(idFront.locator('xpath=following-sibling::*[contains(@class, "form-item")][1]'))
     await upload(wizard, '上传营业执照', CERT.licence.file)
     await expect(input(wizard, '营业执照编号')).toHaveValue(CERT.licence.regNum)
     await upload(wizard, '上传人像面', CERT.ownerFront.file)

@@ -60,7 +60,10 @@ export const test = base.extend<Fixtures>({
   // The device simulator (the operator of one-click login) gets the key as it would from the
   // address in the start banner: kept for the tab, never in the app's own requests.
   context: async ({ context, server }, use) => {
-    await context.addInitScript((key) => sessionStorage.setItem('sim:key', key), server.simKey)
+    // Only the app's own window: frames (the map picker, the web view) may have no storage at all.
+    await context.addInitScript((key) => {
+      if (window.top === window) window.sessionStorage?.setItem('sim:key', key)
+    }, server.simKey)
     await use(context)
   },
   page: async ({ page, server }, use) => {

@@ -8,6 +8,7 @@ import type { Plugin } from 'vite'
 
 const ICON_CSS = /vant\/es\/icon\/index\.css$/
 const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
+const REMOTE_FONT = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
 
 export function asyncIconFont(): Plugin {
   return {
@@ -19,6 +20,16 @@ export function asyncIconFont(): Plugin {
       if (id.includes('?') || !ICON_CSS.test(id)) return null
       if (!FONT_FACE.test(code)) return null
       return { code: code.replace(FONT_FACE, ''), map: null }
+    },
+    // The linked stylesheet keeps the packaged font only: no fallback from a third-party host,
+    // which the content security policy would refuse anyway.
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source)
+        if (!FONT_FACE.test(text)) continue
+        file.source = text.replace(REMOTE_FONT, '').replace('font-display:auto', 'font-display:swap')
+      }
     },
   }
 }
