@@ -7,7 +7,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { DEMO_CERTIFICATES as CERT } from '../test/fixtures/demo-apply'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { signInWithSms, toast, watchRequests } from './support/app'
 import { chooseFile, input, item, saveHotel } from './support/wizard'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
@@ -24,14 +24,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 async function signIn(page: Page, demo: DemoSecrets, device: string): Promise<void> {
-  if (device) {
-    await page.goto('/?device=' + device)
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await page.getByText('验证码登录', { exact: true }).click()
-  } else {
-    await openLogin(page)
-  }
-  await smsLogin(page, PHONE, demo.smsCode)
+  await signInWithSms(page, PHONE, demo.smsCode, device)
   await expect(page.locator(HOME)).toBeVisible()
 }
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_ORDERS, DEMO_PHONES, type DemandRoomInput } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { expectHomeTab, openLogin, smsLogin, toast, watchRequests, dayFromToday } from './support/app'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 const SETTING = '[data-page="pages-m/index/take-setting"]'
@@ -9,11 +9,7 @@ const ORDERS = '[data-page="pages-m/order/m-order"]'
 const DETAIL = '[data-page="pages-m/order/m-order-detail"]'
 const HOTEL_ID = DEMO_HOTELS.onboarded.hotelId
 
-function day(offset: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const day = dayFromToday
 
 const king = (userBid: number, num = 1): DemandRoomInput => ({ roomType: 1, num, userBid, minListingPrice: 20000, maxListingPrice: 50000 })
 

@@ -3,7 +3,7 @@ import { DEMO_PHONES } from '../test/fixtures/demo'
 import { DEMO_CERTIFICATES as CERT } from '../test/fixtures/demo-apply'
 import { DEMO_ONBOARDING as D } from '../test/fixtures/onboarding'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { signInWithSms, toast, watchRequests } from './support/app'
 import { chooseFile, input, item } from './support/wizard'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
@@ -15,15 +15,7 @@ const MERCHANT_PATH = /#\/?pages-m\/merchant\/merchant/
 const FAILED_REASON = '营业执照号码与企业名称不一致，请核对后重新提交'
 
 async function signIn(page: Page, demo: DemoSecrets, phone: string, device = ''): Promise<void> {
-  if (device) {
-    await page.goto('/?device=' + device)
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await page.getByText('验证码登录', { exact: true }).click()
-  } else {
-    await openLogin(page)
-  }
-  await smsLogin(page, phone, demo.smsCode)
-  await expectHomeTab(page)
+  await signInWithSms(page, phone, demo.smsCode, device)
 }
 
 async function openMerchantPage(page: Page) {

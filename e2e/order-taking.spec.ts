@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_PHONES, type DemandInput, type DemandRoomInput } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { expectHomeTab, openLogin, smsLogin, toast, watchRequests, dayFromToday } from './support/app'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 const SETTING = '[data-page="pages-m/index/take-setting"]'
@@ -9,11 +9,7 @@ const GRAB_PATH = '/app/merchant/grab/can'
 const HOTEL_ID = DEMO_HOTELS.onboarded.hotelId
 
 /** A local date "YYYY-MM-DD" some days from today, as the local server counts days. */
-function day(offset: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const day = dayFromToday
 
 const line = (roomType: number, num: number, userBid: number): DemandRoomInput => ({
   roomType,

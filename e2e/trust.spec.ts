@@ -3,16 +3,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast } from './support/app'
+import { expectHomeTab, openLogin, smsLogin, toast, dayFromToday } from './support/app'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 const HOTEL_ID = DEMO_HOTELS.onboarded.hotelId
 
-function day(offset: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const day = dayFromToday
 
 async function simCall(api: APIRequestContext, path: string, data: object = {}, method: 'post' | 'delete' = 'post') {
   const body = await (await api[method](path, { data })).json()

@@ -49,3 +49,27 @@ export async function smsLogin(page: Page, phone: string, code: string): Promise
   await agreePrivacy(page)
   await loginButton(page).click()
 }
+
+/**
+ * Opens the app fresh, on the web profile or on a simulated phone (`device`, e.g. "android":
+ * agrees to the privacy notice the phone shows first and leaves the operator's sheet), and signs
+ * in with an SMS code.
+ */
+export async function signInWithSms(page: Page, phone: string, code: string, device = ''): Promise<void> {
+  if (device) {
+    await page.goto('/?device=' + device)
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await page.getByText('验证码登录', { exact: true }).click()
+  } else {
+    await openLogin(page)
+  }
+  await smsLogin(page, phone, code)
+  await expectHomeTab(page)
+}
+
+/** The local date `offset` days from today, as the server writes dates (YYYY-MM-DD). */
+export function dayFromToday(offset: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
