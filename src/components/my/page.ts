@@ -44,6 +44,28 @@ export function answerItems<T>(answer: ListAnswer<T> | unknown): T[] {
   return []
 }
 
+/**
+ * The parameters as one comparable text: the same values give the same text whatever the key
+ * order or the objects holding them (keys without a value drop out, as they do on the wire).
+ */
+export function paramsKey(params: Record<string, unknown>): string {
+  return JSON.stringify(params, (_key, value: unknown) => {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return value
+    const record = value as Record<string, unknown>
+    return Object.fromEntries(Object.keys(record).sort().map((k) => [k, record[k]]))
+  })
+}
+
+/** Whether a change from `before` to `after` empties the shown list at once (`true`: any change). */
+export function changeClears(
+  clearOnChange: boolean | readonly string[],
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+): boolean {
+  if (typeof clearOnChange === 'boolean') return clearOnChange
+  return clearOnChange.some((name) => paramsKey({ v: before[name] }) !== paramsKey({ v: after[name] }))
+}
+
 export function copyAnswer(answer: unknown): unknown {
   if (Array.isArray(answer)) return [...answer]
   if (answer && typeof answer === 'object') return { ...answer }

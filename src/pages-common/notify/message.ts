@@ -1,5 +1,5 @@
 // The message centre: kinds, how a message reads, opening one, and the two bulk actions.
-import { computed, nextTick, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { logger, storage, ui } from '@/platform'
 import { appConstants, homePage, orderDetailPage } from '@/config'
 import { navigateTo, switchTab } from '@/utils/app'
@@ -94,12 +94,6 @@ export function useMessageCentre(list: Ref<MessageList | undefined>) {
     if (Number((answer as { total?: unknown } | null)?.total) > 0) hasMessages.value = true
   }
 
-  async function onKindChange(): Promise<void> {
-    // The list reads its params prop, which follows only after the next render.
-    await nextTick()
-    await list.value?.reload({ clear: true })
-  }
-
   async function markRead(m: MessageRecord): Promise<void> {
     try {
       await markMessageRead(m.id, { id: m.id, state: READ })
@@ -174,5 +168,5 @@ export function useMessageCentre(list: Ref<MessageList | undefined>) {
   // Opening the centre brings the bell's number up to date.
   refreshCount()
 
-  return { kind, params, hasMessages, unreadCount, topAction, isRead, onAnswer, onKindChange, open, readAll, deleteAll }
+  return { kind, params, hasMessages, unreadCount, topAction, isRead, onAnswer, open, readAll, deleteAll }
 }
