@@ -9,7 +9,10 @@ export const LOADING_RELEASE_MS = 500
 export type ListAnswer<T> = { rows?: T[] | null } | T[] | null | undefined
 
 /** The page's list operation; its answer decides the type of the items. */
-export type ListApi<T = unknown> = (params: Record<string, unknown>) => Promise<ListAnswer<T>>
+export type ListApi<T = unknown, A extends ListAnswer<T> = ListAnswer<T>> = (params: Record<string, unknown>) => Promise<A>
+
+/** The items of a list answer's type (an empty answer adds none). */
+export type ItemOf<A> = A extends null | undefined ? never : A extends readonly (infer I)[] ? I : A extends { rows?: (infer I)[] | null } ? I : unknown
 
 /** What a page can do with its list (MyPage's `ref`). */
 export interface MyPageHandle<T = unknown> {
@@ -66,8 +69,8 @@ export function changeClears(
   return clearOnChange.some((name) => paramsKey({ v: before[name] }) !== paramsKey({ v: after[name] }))
 }
 
-export function copyAnswer(answer: unknown): unknown {
-  if (Array.isArray(answer)) return [...answer]
+export function copyAnswer<A>(answer: A): A {
+  if (Array.isArray(answer)) return [...answer] as A
   if (answer && typeof answer === 'object') return { ...answer }
   return answer
 }

@@ -3,7 +3,7 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { logger, storage, ui } from '@/platform'
 import { appConstants, homePage, orderDetailPage } from '@/config'
 import { navigateTo, switchTab } from '@/utils/app'
-import { deleteAllMessages, getOrderDetail, markAllMessagesRead, markMessageRead } from '@/utils/request'
+import { deleteAllMessages, getOrderDetail, markAllMessagesRead, markMessageRead, type PageResult } from '@/utils/request'
 import { useMerchantStore } from '@/store/merchant'
 import { showCommonModal } from '@/components/my/commonModal'
 
@@ -90,8 +90,8 @@ export function useMessageCentre(list: Ref<MessageList | undefined>) {
     merchant.refreshNotice().catch((err: unknown) => logger.warn(SRC, 'unread count not refreshed', err))
   }
 
-  function onAnswer(answer: unknown): void {
-    if (Number((answer as { total?: unknown } | null)?.total) > 0) hasMessages.value = true
+  function onAnswer(answer: Partial<PageResult<unknown>> | null | undefined): void {
+    if (Number(answer?.total) > 0) hasMessages.value = true
   }
 
   async function markRead(m: MessageRecord): Promise<void> {
