@@ -109,7 +109,7 @@ describe('fixed extras', () => {
 
   it.each([
     ['getServiceConfig', () => api.getServiceConfig()],
-    ['grabOrder', () => api.grabOrder({ orderCode: 'A1' })],
+    ['grabOrder', () => api.grabOrder({ orderCode: 'A1', roomPrice: [] })],
   ])('%s fails without a toast', async (_name, call) => {
     reply.body = { code: 500, msg: '价格超出范围' }
     await expect(call()).rejects.toMatchObject({ code: 500 })
@@ -124,7 +124,7 @@ describe('fixed extras', () => {
   it('getUserCode keeps the loading indicator; saveAutoTake shows it', async () => {
     await api.getUserCode('ABC')
     expect(platform.ui.hideLoading).not.toHaveBeenCalled()
-    await api.saveAutoTake({ autoOrder: 1 })
+    await api.saveAutoTake({ autoOrder: true })
     expect(platform.ui.showLoading).toHaveBeenCalled()
   })
 
