@@ -3,9 +3,11 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { logger, storage, ui } from '@/platform'
 import { appConstants, homePage, orderDetailPage } from '@/config'
 import { navigateTo, switchTab } from '@/utils/app'
-import { deleteAllMessages, getOrderDetail, markAllMessagesRead, markMessageRead, type PageResult } from '@/utils/request'
+import { deleteAllMessages, getOrderDetail, markAllMessagesRead, markMessageRead, type MessageRecord, type PageResult } from '@/utils/request'
 import { useMerchantStore } from '@/store/merchant'
 import { showCommonModal } from '@/components/my/commonModal'
+
+export type { MessageRecord } from '@/utils/request'
 
 const SRC = 'pages-common/notify/message'
 
@@ -25,18 +27,6 @@ export const UNREAD = '0'
 export const DEFAULT_TITLE = '系统通知'
 const EMPTY_TEXT = '-'
 const UNREAD_COLOR = '#3EA2F4'
-
-export interface MessageRecord {
-  id: string | number
-  title?: string | null
-  content?: string | null
-  createTime?: string | null
-  /** "1" read, "0" unread */
-  state?: string | number | null
-  orderCode?: string | null
-  type?: string | null
-  [key: string]: unknown
-}
 
 const isBlank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 const textOr = (v: unknown, fallback: string) => (isBlank(v) ? fallback : String(v))

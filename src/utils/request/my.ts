@@ -5,6 +5,33 @@ import { amountsOf } from './answers'
 import { CREDIT_RECORD_LIST_PATH, FANS_LIST_PATH } from './paths'
 import type { Loose, PageQuery, PageResult, Params, RequestOptions } from './types'
 
+// ---- records ----
+
+export interface ContractRecord {
+  signFlowId?: string
+  fileName?: string
+  signState?: { label?: string; color?: string } | null
+  orgName?: string
+  createTime?: string
+  signedFileUrl?: string
+}
+
+export interface PromotionHotel {
+  hotelId?: number | string
+  hotelName?: string
+  auditStatus?: number | string
+  settledState?: number | string
+  nickName?: string
+  address?: string
+}
+
+/** Who a user code belongs to. */
+export interface UserCodeOwner {
+  nickName?: string
+  phonenumber?: string
+  [key: string]: unknown
+}
+
 // ---- balances of the my page and the income lists ----
 
 const STATS_FIGURES = ['roomAmount', 'scoreAmount', 'fansNum'] as const
@@ -39,7 +66,7 @@ export function updateProfile(body: Params, options?: RequestOptions): Promise<u
   return put('/system/user/profile', body, options)
 }
 
-export function listContracts<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+export function listContracts(params?: PageQuery, options?: RequestOptions): Promise<PageResult<ContractRecord>> {
   return get('/system/contract/list', params, options)
 }
 
@@ -64,11 +91,11 @@ export function listPoints(params?: PageQuery, options?: RequestOptions): Promis
   return get('/promotion/points/page', params, options)
 }
 
-export function listPromotionCustomers<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+export function listPromotionCustomers(params?: PageQuery, options?: RequestOptions): Promise<PageResult<PromotionHotel>> {
   return get('/app/hotel/promotion/customer', params, options)
 }
 
-export function listAgentHotels<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+export function listAgentHotels(params?: PageQuery, options?: RequestOptions): Promise<PageResult<PromotionHotel>> {
   return get('/app/agent/hotel/list', params, options)
 }
 
@@ -81,6 +108,6 @@ export function registerStore(body: Params, options?: RequestOptions): Promise<u
   return post('/admin/user/store', body, options)
 }
 
-export function getUserCode<T = Loose>(code: string, params?: Params, options?: RequestOptions): Promise<T> {
+export function getUserCode(code: string, params?: Params, options?: RequestOptions): Promise<UserCodeOwner | undefined> {
   return get('/system/userCode/' + segment(code), params, { keepLoading: true, ...options })
 }
