@@ -77,7 +77,8 @@ export const appConstants = {
   product_name: appIdentity.product_name,
   /** used only when the server-address file cannot be read */
   baseURL: base(env.VITE_BASE_URL, '/api'),
-  primaryColor: '#BE0000',
+  /** the theme's brand colour (styles/theme.css), for inline styles */
+  primaryColor: 'var(--tobra-brand)',
   official_url: officialUrl,
   /** requests sent to exactly this base address carry `X-Sign`; empty = none are */
   provinceUrl: base(env.VITE_PROVINCE_URL, ''),

@@ -4,7 +4,8 @@ import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult } from './types'
 import { pushBackHandler } from './backPress'
 
-const PRIMARY = '#BE0000'
+// The theme's brand colour (styles/theme.css); the dialog lies in body, where it is set.
+const PRIMARY = 'var(--tobra-brand)'
 
 /** System-style modal dialog. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {

@@ -1,5 +1,6 @@
 // Status colour names shared by status marks, tags, dictionary options and tab filters.
 
+/** The theme's brand red (--tobra-brand in styles/theme.css), for code that needs the value itself. */
 export const BRAND_COLOR = '#BE0000'
 
 export const statusColors = {

@@ -12,7 +12,7 @@ const paid = { title: '您有新订单待确认', content: '订单A1用户已支
 const statusIs = (...statuses: (string | Error)[]) => {
   for (const s of statuses) {
     if (s instanceof Error) vi.mocked(getOrderDetail).mockRejectedValueOnce(s)
-    else vi.mocked(getOrderDetail).mockResolvedValueOnce({ orderStatus: s })
+    else vi.mocked(getOrderDetail).mockResolvedValueOnce({ orderCode: 'A1', orderStatus: s })
   }
 }
 const tick = async () => {

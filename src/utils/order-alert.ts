@@ -50,7 +50,7 @@ async function repeat(code: string): Promise<void> {
   if (!a) return
   let status: unknown
   try {
-    status = ((await getOrderDetail({ orderCode: code }, { hideToast: true, rejectError: true })) as { orderStatus?: unknown } | null)?.orderStatus
+    status = (await getOrderDetail({ orderCode: code }, { hideToast: true, rejectError: true }))?.orderStatus
   } catch (err) {
     // Not known now (no network): ask again next time rather than stay silent for good.
     logger.warn(SRC, 'order status not read', code, err)

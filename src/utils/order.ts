@@ -1,5 +1,5 @@
 // The order record as the merchant app receives it, and how each order status is presented.
-import { resolveStatusColor } from './color'
+import { BRAND_COLOR, resolveStatusColor } from './color'
 import { formatPrice } from './format'
 import { pictureAddress } from './app'
 import type { OrderAppend, RoomTypeCode, StayDates } from './hotel.util'
@@ -75,7 +75,7 @@ interface StatusPresentation {
   detailIcon?: OrderStatusIcon
 }
 
-const BRAND = '#BE0000'
+const BRAND = BRAND_COLOR
 
 export const orderStatusTable: Readonly<Record<string, StatusPresentation>> = {
   [ORDER_STATUS.calling]: { cardLabel: '呼叫中', cardColor: BRAND, detailTitle: '呼叫中', detailIcon: 'waiting' },

@@ -1,5 +1,6 @@
 // The promotion page's list: which operation it reads and how a page answer becomes its figures.
 import { listAgentHotels, listPromotionCustomers } from '@/utils/request'
+export type { PromotionHotel } from '@/utils/request'
 
 export const HOTEL_PREVIEW = '/pages-sub/hotel/hotel-detail/hotel-detail'
 
@@ -19,17 +20,8 @@ const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Num
 
 /** Customers (this app) count the list's `total`; partners read the answer's statistics. */
 /** A hotel row of either promotion list. */
-export interface PromotionHotel {
-  hotelId?: number | string
-  hotelName?: string
-  auditStatus?: number | string
-  settledState?: number | string
-  nickName?: string
-  address?: string
-}
-
 export function promotionSource(isCustomer: boolean) {
-  return isCustomer ? listPromotionCustomers<PromotionHotel> : listAgentHotels<PromotionHotel>
+  return isCustomer ? listPromotionCustomers : listAgentHotels
 }
 
 export function promotionFigures(isCustomer: boolean, answer: unknown): PromotionFigures {

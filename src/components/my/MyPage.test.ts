@@ -237,3 +237,79 @@ describe('MyPage reload', () => {
     expect(api).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('MyPage params', () => {
+  it.each([
+    ['a new value', { state: '2', range: { from: 'a' } }, 1],
+    ['the same values in a new object, keys in another order', { range: { from: 'a' }, state: '1' }, 0],
+    ['a nested value', { state: '1', range: { from: 'b' } }, 1],
+    ['a key without a value added', { state: '1', range: { from: 'a' }, extra: undefined }, 0],
+  ])('given %s (%o) asks page 1 again %i time(s)', async (_label, next, times) => {
+    const api = vi.fn(async () => ({ rows: rows(1, 2) }))
+    const w = mountPage({ api, params: { state: '1', range: { from: 'a' } } })
+    await settle()
+    expect(api).toHaveBeenCalledTimes(1)
+    await w.setProps({ params: next })
+    await settle()
+    expect(api).toHaveBeenCalledTimes(1 + times)
+    if (times) expect(api).toHaveBeenLastCalledWith(expect.objectContaining({ ...next, pageNum: 1 }))
+  })
+
+  it('shows the newest params’ answer when an older one arrives later', async () => {
+    const { api, calls } = manualApi()
+    const w = mountPage({ api, params: { state: '1' } })
+    await flushPromises()
+    await w.setProps({ params: { state: '2' } })
+    await w.setProps({ params: { state: '3' } })
+    expect(calls.map((c) => c.params.state)).toEqual(['1', '2', '3'])
+    calls[2].resolve({ rows: [{ id: 3, name: '三' }] })
+    await flushPromises()
+    calls[1].resolve({ rows: [{ id: 2, name: '二' }] })
+    calls[0].resolve({ rows: [{ id: 1, name: '一' }] })
+    await settle()
+    expect(shownNames(w)).toEqual(['三'])
+  })
+
+  it('a page asked for with the old params while they change is dropped', async () => {
+    const { api, calls } = manualApi()
+    const w = mountPage({ api, params: { state: '1' } })
+    calls[0].resolve({ rows: rows(1, 10) })
+    await settle()
+    expect(calls[1].params).toMatchObject({ state: '1', pageNum: 2 })
+    await w.setProps({ params: { state: '2' } })
+    calls[2].resolve({ rows: [{ id: 9, name: '新' }] })
+    await flushPromises()
+    calls[1].resolve({ rows: rows(11, 10) })
+    await settle()
+    expect(shownNames(w)).toEqual(['新'])
+  })
+
+  it.each([
+    [false, { state: '2' }, ['行1', '行2']],
+    [true, { state: '2' }, []],
+    [['state'], { state: '2', day: 'x' }, []],
+    [['state'], { state: '1', day: 'y' }, ['行1', '行2']],
+  ])('with clearOnChange %o, params %o show %o until the answer', async (clearOnChange, next, meanwhile) => {
+    const { api, calls } = manualApi()
+    const w = mountPage({ api, params: { state: '1', day: 'x' }, clearOnChange })
+    calls[0].resolve({ rows: rows(1, 2) })
+    await settle()
+    await w.setProps({ params: next })
+    await flushPromises()
+    expect(shownNames(w)).toEqual(meanwhile)
+    calls[1].resolve({ rows: rows(7, 1) })
+    await settle()
+    expect(shownNames(w)).toEqual(['行7'])
+  })
+
+  it('without autoLoad loads first when its params change', async () => {
+    const api = vi.fn(async (_p: Record<string, unknown>) => ({ rows: rows(1, 2) }))
+    const w = mountPage({ api, params: { state: '1' }, autoLoad: false })
+    await settle()
+    expect(api).not.toHaveBeenCalled()
+    await w.setProps({ params: { state: '2' } })
+    await settle()
+    expect(api.mock.calls.map(([p]) => p.state)).toEqual(['2'])
+    expect(shownNames(w)).toEqual(['行1', '行2'])
+  })
+})

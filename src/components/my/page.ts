@@ -9,7 +9,10 @@ export const LOADING_RELEASE_MS = 500
 export type ListAnswer<T> = { rows?: T[] | null } | T[] | null | undefined
 
 /** The page's list operation; its answer decides the type of the items. */
-export type ListApi<T = unknown> = (params: Record<string, unknown>) => Promise<ListAnswer<T>>
+export type ListApi<T = unknown, A extends ListAnswer<T> = ListAnswer<T>> = (params: Record<string, unknown>) => Promise<A>
+
+/** The items of a list answer's type (an empty answer adds none). */
+export type ItemOf<A> = A extends null | undefined ? never : A extends readonly (infer I)[] ? I : A extends { rows?: (infer I)[] | null } ? I : unknown
 
 /** What a page can do with its list (MyPage's `ref`). */
 export interface MyPageHandle<T = unknown> {
@@ -44,8 +47,30 @@ export function answerItems<T>(answer: ListAnswer<T> | unknown): T[] {
   return []
 }
 
-export function copyAnswer(answer: unknown): unknown {
-  if (Array.isArray(answer)) return [...answer]
+/**
+ * The parameters as one comparable text: the same values give the same text whatever the key
+ * order or the objects holding them (keys without a value drop out, as they do on the wire).
+ */
+export function paramsKey(params: Record<string, unknown>): string {
+  return JSON.stringify(params, (_key, value: unknown) => {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return value
+    const record = value as Record<string, unknown>
+    return Object.fromEntries(Object.keys(record).sort().map((k) => [k, record[k]]))
+  })
+}
+
+/** Whether a change from `before` to `after` empties the shown list at once (`true`: any change). */
+export function changeClears(
+  clearOnChange: boolean | readonly string[],
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+): boolean {
+  if (typeof clearOnChange === 'boolean') return clearOnChange
+  return clearOnChange.some((name) => paramsKey({ v: before[name] }) !== paramsKey({ v: after[name] }))
+}
+
+export function copyAnswer<A>(answer: A): A {
+  if (Array.isArray(answer)) return [...answer] as A
   if (answer && typeof answer === 'object') return { ...answer }
   return answer
 }

@@ -174,11 +174,9 @@ describe('the action at the top and the bulk actions', () => {
     expect(c.topAction.value).toBe(ok ? null : 'deleteAll')
   })
 
-  it('changing the kind asks the list again from the first page with the new type', async () => {
-    const { c, list } = centre()
+  it('changing the kind gives the list the new type', () => {
+    const { c } = centre()
     c.kind.value = '300'
-    await c.onKindChange()
     expect(c.params.value).toEqual({ type: '300', state: '' })
-    expect(list.reload).toHaveBeenCalledWith({ clear: true })
   })
 })

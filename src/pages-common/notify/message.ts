@@ -1,11 +1,13 @@
 // The message centre: kinds, how a message reads, opening one, and the two bulk actions.
-import { computed, nextTick, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { logger, storage, ui } from '@/platform'
 import { appConstants, homePage, orderDetailPage } from '@/config'
 import { navigateTo, switchTab } from '@/utils/app'
-import { deleteAllMessages, getOrderDetail, markAllMessagesRead, markMessageRead } from '@/utils/request'
+import { deleteAllMessages, getOrderDetail, markAllMessagesRead, markMessageRead, type MessageRecord, type PageResult } from '@/utils/request'
 import { useMerchantStore } from '@/store/merchant'
 import { showCommonModal } from '@/components/my/commonModal'
+
+export type { MessageRecord } from '@/utils/request'
 
 const SRC = 'pages-common/notify/message'
 
@@ -25,18 +27,6 @@ export const UNREAD = '0'
 export const DEFAULT_TITLE = '系统通知'
 const EMPTY_TEXT = '-'
 const UNREAD_COLOR = '#3EA2F4'
-
-export interface MessageRecord {
-  id: string | number
-  title?: string | null
-  content?: string | null
-  createTime?: string | null
-  /** "1" read, "0" unread */
-  state?: string | number | null
-  orderCode?: string | null
-  type?: string | null
-  [key: string]: unknown
-}
 
 const isBlank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 const textOr = (v: unknown, fallback: string) => (isBlank(v) ? fallback : String(v))
@@ -90,14 +80,8 @@ export function useMessageCentre(list: Ref<MessageList | undefined>) {
     merchant.refreshNotice().catch((err: unknown) => logger.warn(SRC, 'unread count not refreshed', err))
   }
 
-  function onAnswer(answer: unknown): void {
-    if (Number((answer as { total?: unknown } | null)?.total) > 0) hasMessages.value = true
-  }
-
-  async function onKindChange(): Promise<void> {
-    // The list reads its params prop, which follows only after the next render.
-    await nextTick()
-    await list.value?.reload({ clear: true })
+  function onAnswer(answer: Partial<PageResult<unknown>> | null | undefined): void {
+    if (Number(answer?.total) > 0) hasMessages.value = true
   }
 
   async function markRead(m: MessageRecord): Promise<void> {
@@ -174,5 +158,5 @@ export function useMessageCentre(list: Ref<MessageList | undefined>) {
   // Opening the centre brings the bell's number up to date.
   refreshCount()
 
-  return { kind, params, hasMessages, unreadCount, topAction, isRead, onAnswer, onKindChange, open, readAll, deleteAll }
+  return { kind, params, hasMessages, unreadCount, topAction, isRead, onAnswer, open, readAll, deleteAll }
 }

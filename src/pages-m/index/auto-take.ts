@@ -3,31 +3,12 @@
 import { decDivide, decTimes } from '@/utils/decimal'
 import { formatPrice } from '@/utils/format'
 import type { FormRule } from '@/utils/rules'
-import type { RoomTypeCode } from '@/utils/hotel.util'
+import type { AutoRoomConditionsBody, AutoRoomSetting } from '@/utils/request/orders'
 
 type Id = string | number
 
-export interface AutoRoomSetting {
-  roomId: Id
-  roomName?: string | null
-  roomType?: RoomTypeCode | null
-  totalNum?: number | null
-  useableArea?: string | number | null
-  floor?: string | number | null
-  maxPerson?: number | string | null
-  bedDesc?: string | null
-  windowFlag?: number | string | null
-  smokeFlag?: number | string | null
-  /** listed price, fen */
-  roomPrice?: number | null
-  autoOrder?: boolean | null
-  autoOrderNum?: number | null
-  autoOrderMinPrice?: number | null
-  holidayPrice?: number | null
-  /** the weekly price table as JSON text; may be empty */
-  roomPriceRule?: string | null
-  [key: string]: unknown
-}
+// The record as the server answers it is declared with its operations.
+export type { AutoRoomSetting } from '@/utils/request/orders'
 
 /** Day range "a-b" (1 = Monday … 7 = Sunday, inclusive) → hour range "c-d" (c up to before d) → price in fen. */
 export type PriceRuleTable = Record<string, Record<string, number>>
@@ -289,7 +270,7 @@ export function roomCountRulesFor(totalNum: number | null | undefined): FormRule
 export const minPriceRules: FormRule[] = [{ validator: (v) => isEmptyValue(v) || Number(v) > 0, message: '房间底价须大于0元' }]
 
 /** Body of the conditions save. */
-export function conditionsBody(form: RoomCardForm, roomId: Id): Record<string, unknown> {
+export function conditionsBody(form: RoomCardForm, roomId: Id): AutoRoomConditionsBody {
   const holiday = slotPrice(form.holidayPrice)
   return {
     num: Number(form.num),

@@ -30,6 +30,8 @@ vi.mock('@/platform', () => platform)
 
 import * as api from './index'
 import { uploadFile } from '@/utils/file.util'
+import { commissionBody, pointsToWithdraw } from '@/components/hotel/withdraw/withdraw'
+import { walletTiles } from '@/pages-m/my/components/wallet'
 import { buildSettings } from '@/config/app'
 
 api.setRequestSession({ hotelId: () => merchant.hotelId, onUnauthorized: merchant.logout, setting: (key) => cfg[key] })
@@ -107,7 +109,7 @@ describe('fixed extras', () => {
 
   it.each([
     ['getServiceConfig', () => api.getServiceConfig()],
-    ['grabOrder', () => api.grabOrder({ orderCode: 'A1' })],
+    ['grabOrder', () => api.grabOrder({ orderCode: 'A1', roomPrice: [] })],
   ])('%s fails without a toast', async (_name, call) => {
     reply.body = { code: 500, msg: '价格超出范围' }
     await expect(call()).rejects.toMatchObject({ code: 500 })
@@ -122,7 +124,7 @@ describe('fixed extras', () => {
   it('getUserCode keeps the loading indicator; saveAutoTake shows it', async () => {
     await api.getUserCode('ABC')
     expect(platform.ui.hideLoading).not.toHaveBeenCalled()
-    await api.saveAutoTake({ autoOrder: 1 })
+    await api.saveAutoTake({ autoOrder: true })
     expect(platform.ui.showLoading).toHaveBeenCalled()
   })
 
@@ -134,6 +136,45 @@ describe('fixed extras', () => {
   it('getContractSignUrl yields the envelope whose msg carries the link', async () => {
     reply.body = { code: 200, msg: 'https://sign.test/c/1' }
     expect(await api.getContractSignUrl()).toEqual({ code: 200, msg: 'https://sign.test/c/1' })
+  })
+})
+
+describe('money figures of the answers', () => {
+  // Figures no JSON number can be, as a broken server or proxy may still answer them.
+  const unsound: [string, unknown][] = [
+    ['text', '12a'],
+    ['numeric text', '500'],
+    ['not a number', Number.NaN],
+    ['too large', Number.POSITIVE_INFINITY],
+  ]
+
+  it('the withdrawable commission is a plain list; a date without a sound amount is left out of it and of the application', async () => {
+    reply.body = { code: 200, data: [{ time: '2026-12-01', amount: 1000 }, ...unsound.map(([, amount], i) => ({ time: `2026-11-0${i + 1}`, amount })), { amount: 5 }, null] }
+    const entries = await api.listWithdrawable()
+    expect(entries).toEqual([{ time: '2026-12-01', amount: 1000 }])
+    const chosen = ['2026-12-01', '2026-11-01', '2026-11-02', '2026-11-03', '2026-11-04']
+    expect(commissionBody({ chosen, remark: '', bankId: 1 }, entries).amount).toBe(1000)
+  })
+
+  it.each(unsound)('a balance as %s is neither shown nor lets an application through', async (_label, figure) => {
+    reply.body = { code: 200, data: { availablePoints: figure, totalPoints: 900, taxRate: 3 } }
+    const points = await api.getPoints()
+    expect(points).toEqual({ totalPoints: 900, taxRate: 3 })
+    expect(pointsToWithdraw(1, points)).toEqual({ error: '超出可提现金豆' })
+
+    reply.body = { code: 200, data: { availableScore: figure, totalIncome: 100 } }
+    expect(await api.getCreditSummary()).toEqual({ totalIncome: 100 })
+
+    reply.body = { code: 200, data: { roomAmount: 1234, scoreAmount: figure, fansNum: 2 } }
+    // shown as before any answer
+    expect(await api.getMerchantStats()).toEqual({ roomAmount: 1234, fansNum: 2 })
+    expect(walletTiles(await api.getMerchantStats()).map((t) => t.value)).toEqual(walletTiles({ roomAmount: 1234, fansNum: 2 }).map((t) => t.value))
+  })
+
+  it.each(unsound)('period figures of a list as %s are left out; its rows stay', async (_label, figure) => {
+    reply.body = { code: 200, rows: [{ id: 1 }], total: 1, statistics: { effectiveAmount: 300, freezeCommission: 0, validCommission: figure } }
+    expect(await api.listCommission()).toMatchObject({ rows: [{ id: 1 }], total: 1, statistics: { effectiveAmount: 300, freezeCommission: 0 } })
+    expect((await api.listCommission()).statistics).not.toHaveProperty('validCommission')
   })
 })
 

@@ -2,6 +2,10 @@
 import { del, get, post, put, segment } from './request'
 import { cfgPath } from './paths'
 import type { Loose, PageQuery, PageResult, Params, RequestOptions } from './types'
+// The records are declared beside the code that reads them; only their types come in here.
+import type { PublicHotel } from '@/components/hotel/preview'
+import type { RoomRecord } from '@/pages-m/my/room/room-form'
+import type { StaffRecord } from '@/pages-m/merchant/staff/staff-form'
 
 export function createHotel(body: Params, options?: RequestOptions): Promise<unknown> {
   return post('/system/hotel', body, options)
@@ -11,11 +15,11 @@ export function updateHotel(body: Params, options?: RequestOptions): Promise<unk
   return put('/system/hotel', body, options)
 }
 
-export function listRooms<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+export function listRooms(params?: PageQuery, options?: RequestOptions): Promise<PageResult<RoomRecord>> {
   return get('/system/hotelRoom/list', params, options)
 }
 
-export function getRoom<T = Loose>(roomId: string | number, params?: Params, options?: RequestOptions): Promise<T> {
+export function getRoom(roomId: string | number, params?: Params, options?: RequestOptions): Promise<RoomRecord | undefined> {
   return get('/system/hotelRoom/' + segment(roomId), params, options)
 }
 
@@ -39,7 +43,7 @@ export function deleteRoomFacility(id: string | number, params?: Params, options
   return del('/system/hotelRoomFacilities/' + segment(id), params, options)
 }
 
-export function listStaff<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+export function listStaff(params?: PageQuery, options?: RequestOptions): Promise<PageResult<StaffRecord>> {
   return get(cfgPath('api_merchant_staff_list', '/system/user/list'), params, options)
 }
 
@@ -55,7 +59,7 @@ export function deleteStaff(userId: string | number, params?: Params, options?: 
   return del(cfgPath('api_merchant_staff_delete', '/system/user') + '/' + segment(userId), params, options)
 }
 
-export function getHotelPublic<T = Loose>(hotelId: string | number, params?: Params, options?: RequestOptions): Promise<T> {
+export function getHotelPublic(hotelId: string | number, params?: Params, options?: RequestOptions): Promise<PublicHotel | undefined> {
   return get('/app/hotel/' + segment(hotelId), params, options)
 }
 

@@ -1,8 +1,27 @@
 // Messages and feedback.
 import { get, post, put, segment } from './request'
-import type { Loose, PageQuery, PageResult, Params, RequestOptions } from './types'
+import type { PageQuery, PageResult, Params, RequestOptions } from './types'
 
-export function listMessages<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+export interface MessageRecord {
+  id: string | number
+  title?: string | null
+  content?: string | null
+  createTime?: string | null
+  /** "1" read, "0" unread */
+  state?: string | number | null
+  orderCode?: string | null
+  type?: string | null
+  [key: string]: unknown
+}
+
+export interface FeedbackRecord {
+  id: number | string
+  content?: string
+  imgs?: unknown
+  createTime?: string
+}
+
+export function listMessages(params?: PageQuery, options?: RequestOptions): Promise<PageResult<MessageRecord>> {
   return get('/app/message/merchant/list', params, options)
 }
 
@@ -22,6 +41,6 @@ export function submitFeedback(body: Params, options?: RequestOptions): Promise<
   return post('/app/merchant/feedback', body, options)
 }
 
-export function listFeedback<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+export function listFeedback(params?: PageQuery, options?: RequestOptions): Promise<PageResult<FeedbackRecord>> {
   return get('/app/merchant/feedback/list', params, options)
 }

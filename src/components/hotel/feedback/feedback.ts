@@ -1,6 +1,9 @@
 // The feedback being written and what is sent for it; the records of earlier feedback.
 import { appConstants } from '@/config'
 import { formatDate } from '@/utils/app'
+import type { FeedbackRecord } from '@/utils/request'
+
+export type { FeedbackRecord } from '@/utils/request'
 
 export const MAX_FEEDBACK_PICTURES = 9
 /** every feedback of this app goes under this kind */
@@ -36,13 +39,6 @@ export function feedbackBody(form: FeedbackForm) {
     title: form.title,
     feedback_type: form.feedback_type,
   }
-}
-
-export interface FeedbackRecord {
-  id: number | string
-  content?: string
-  imgs?: unknown
-  createTime?: string
 }
 
 export const recordPictures = (r: FeedbackRecord): string[] =>

@@ -2,6 +2,20 @@
 import { decDivide, decMinus, decTimes, formatPrice, maskName, maskText } from '@/utils/app'
 import { decFixed } from '@/utils/decimal'
 import type { OptionItem } from '@/components/my/options'
+import type {
+  AgentAccount,
+  AgentAccountBody,
+  CommissionRecord,
+  CommissionWithdrawBody,
+  CreditRecord,
+  CreditWithdrawBody,
+  PayoutAccount,
+  PointsSummary,
+  SettleEntry,
+} from '@/utils/request/wallet'
+
+// The records as the server answers them are declared with its operations.
+export type { AgentAccount, CommissionRecord, CreditRecord, PayoutAccount, PointsRecord, PointsSummary, SettleEntry } from '@/utils/request/wallet'
 
 export const TAB_WITHDRAW = 'withdraw'
 export const TAB_RECORDS = 'withdraw_record'
@@ -20,15 +34,6 @@ export const agentKindOptions: OptionItem[] = [
   { label: '银行卡', value: BANK_CARD },
   { label: '支付宝', value: ALIPAY },
 ]
-
-export interface AgentAccount {
-  bankId: number
-  bankType: number
-  bankName: string
-  bankNumber: string
-  cardName?: string
-  cardAddress?: string
-}
 
 export interface AgentAccountForm {
   bankId?: number
@@ -53,10 +58,10 @@ export function newAgentAccountForm(account?: AgentAccount): AgentAccountForm {
 }
 
 /** The saved account: empty fields are left out, and an Alipay account has no bank details. */
-export function agentAccountBody(form: AgentAccountForm, isEdit: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = { isEdit, bankType: form.bankType }
+export function agentAccountBody(form: AgentAccountForm, isEdit: boolean): AgentAccountBody {
+  const body: AgentAccountBody = { isEdit, bankType: form.bankType }
   if (isEdit && form.bankId !== undefined) body.bankId = form.bankId
-  const fields: (keyof AgentAccountForm)[] = form.bankType === BANK_CARD ? ['bankName', 'bankNumber', 'cardName', 'cardAddress'] : ['bankName', 'bankNumber']
+  const fields = form.bankType === BANK_CARD ? (['bankName', 'bankNumber', 'cardName', 'cardAddress'] as const) : (['bankName', 'bankNumber'] as const)
   for (const key of fields) {
     const v = String(form[key] ?? '').trim()
     if (v) body[key] = v
@@ -72,13 +77,6 @@ export function agentAccountText(accounts: AgentAccount[], bankId: unknown): str
 }
 
 // ------------------------------------------------------------------ payout accounts
-
-export interface PayoutAccount {
-  id: number
-  type: number
-  name: string
-  account: string
-}
 
 export const payoutKindOptions: OptionItem[] = [
   { label: '支付宝', value: 1 },
@@ -102,11 +100,6 @@ export interface AccountRow<T> {
 }
 
 // ------------------------------------------------------------------ settlement dates
-
-export interface SettleEntry {
-  time: string
-  amount: number
-}
 
 /** Taps a date in or out of the choice; the choice keeps the order of the taps. */
 export function toggleChoice(chosen: string[], time: string): string[] {
@@ -132,7 +125,7 @@ export interface CommissionForm {
   remark: string
 }
 
-export function commissionBody(form: CommissionForm, entries: SettleEntry[]): Record<string, unknown> {
+export function commissionBody(form: CommissionForm, entries: SettleEntry[]): CommissionWithdrawBody {
   return {
     withdrawSn: '',
     id: 1,
@@ -145,25 +138,9 @@ export function commissionBody(form: CommissionForm, entries: SettleEntry[]): Re
 
 // ------------------------------------------------------------------ records
 
-export interface CommissionRecord {
-  createTime?: string
-  status?: string | number
-  amount?: number
-  remark?: string
-  bankVo?: { bankType?: number; bankNumber?: string } | null
-}
-
 export function commissionRecordAccount(r: CommissionRecord): string {
   if (!r.bankVo) return '-'
   return `${agentKindLabel(r.bankVo.bankType)}(${maskText(r.bankVo.bankNumber)})`
-}
-
-export interface CreditRecord {
-  createTime?: string
-  status?: unknown
-  scoreAmount?: number
-  transType?: number
-  accountVo?: { account?: string } | null
 }
 
 export const creditRecordAccount = (r: CreditRecord): string => `${payoutKindLabel(r.transType)}(${maskText(r.accountVo?.account)})`
@@ -181,18 +158,10 @@ export interface CreditForm {
 export const YUAN_PATTERN = /^(?:0|[1-9]\d{0,9})(?:\.\d{1,2})?$/
 export const isPositiveYuan = (v: unknown): boolean => YUAN_PATTERN.test(String(v ?? '').trim()) && Number(v) > 0
 
-export function creditBody(form: CreditForm): Record<string, unknown> {
-  const body: Record<string, unknown> = { amount: decTimes(String(form.amount).trim(), 100), transType: form.transType, accountId: form.accountId }
+export function creditBody(form: CreditForm): CreditWithdrawBody {
+  const body: CreditWithdrawBody = { amount: decTimes(String(form.amount).trim(), 100), transType: form.transType, accountId: form.accountId }
   if (form.remark.trim()) body.remark = form.remark.trim()
   return body
-}
-
-export interface PointsSummary {
-  availablePoints?: number
-  taxRate?: number
-  feeValue?: number
-  feeRate?: number
-  otherRate?: number
 }
 
 const fixed2 = (n: number) => decFixed(n, 2) ?? '0.00'
@@ -242,15 +211,6 @@ export function pointsModeText(type: unknown): string {
   if (n === 1) return '50%现金，50%优惠券'
   if (n === 2) return '全部兑换优惠券'
   return ''
-}
-
-export interface PointsRecord {
-  id: number
-  status?: string
-  createTime?: string
-  withdrawPoints?: number
-  accountDesc?: string
-  type?: number
 }
 
 /** The gold-bean list names its period startTime / endTime, both absent without a range. */
