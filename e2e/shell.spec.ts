@@ -90,6 +90,31 @@ test.describe('last list on a start', () => {
   })
 })
 
+test.describe('signed-in start', () => {
+  test('asks for the grab list, its counts and the room count together with the records, before the page code has loaded, once each', async ({ page, demo }) => {
+    await signIn(page, demo)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/m-index-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const m = /\/api\/(app\/merchant\/grab\/list|app\/merchant\/order\/index\/count|system\/hotelRoom\/list|app\/merchant\/info)\?/.exec(r.url())
+      if (m) asked.push(m[1])
+    })
+    await page.reload()
+    const pageAsks = () => asked.filter((a) => a !== 'app/merchant/info').sort()
+    await expect.poll(pageAsks).toEqual(['app/merchant/grab/list', 'app/merchant/order/index/count', 'system/hotelRoom/list'])
+    expect(asked).toContain('app/merchant/info')
+    release()
+    await expect(page.locator(`${HOME} .demand-card`).first()).toBeVisible()
+    await expect(page.locator(HOME).getByText(REFRESHING)).toBeHidden()
+    expect(pageAsks()).toHaveLength(3)
+  })
+})
+
 test.describe('installable offline shell', () => {
   test.use({ serviceWorkers: 'allow' })
 

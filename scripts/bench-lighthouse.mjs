@@ -6,6 +6,8 @@ import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildIfStale, ensureChromium, startServer } from '../e2e/support/harness.mjs'
 
 export const LH_FLOOR_PATH = '/__bench-lh-floor.html'
@@ -18,9 +20,16 @@ const ORDER_CODE = 'TB20001400B'
 /** The demo accounts' password of a server started with DEMO_PASSWORD set to it. */
 export const BENCH_PASSWORD = 'bench-Pass-2468'
 
-async function audit(port, url, { keepStorage = false } = {}) {
+// BENCH_LH_JSON=<dir> keeps each page's full Lighthouse report there, for looking into a figure.
+const REPORT_DIR = process.env.BENCH_LH_JSON
+
+async function audit(port, url, { keepStorage = false, name = 'page' } = {}) {
   const runner = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage })
   const lhr = runner.lhr
+  if (REPORT_DIR) {
+    mkdirSync(REPORT_DIR, { recursive: true })
+    writeFileSync(join(REPORT_DIR, `${name}.json`), runner.report)
+  }
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
   const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
   const failing = (id) =>
@@ -94,9 +103,9 @@ export async function lighthouseBench({ url, phone, password, floorUrl = url + L
   try {
     const out = {}
     say('Lighthouse: floor page')
-    out.floor = await audit(chrome.port, floorUrl)
+    out.floor = await audit(chrome.port, floorUrl, { name: 'floor' })
     say('Lighthouse: login page')
-    out.login = await audit(chrome.port, url + '/')
+    out.login = await audit(chrome.port, url + '/', { name: 'login' })
     await signIn(chrome.port, url, phone, password)
     for (const [name, path] of [
       ['home', '/#/pages-m/index/m-index'],
@@ -105,7 +114,7 @@ export async function lighthouseBench({ url, phone, password, floorUrl = url + L
     ]) {
       say(`Lighthouse: ${name} page, signed in`)
       await clearCache(chrome.port)
-      out[name] = await audit(chrome.port, url + path, { keepStorage: true })
+      out[name] = await audit(chrome.port, url + path, { keepStorage: true, name })
     }
     return out
   } finally {
@@ -116,8 +125,7 @@ export async function lighthouseBench({ url, phone, password, floorUrl = url + L
 export const floorPage = { path: LH_FLOOR_PATH, html: FLOOR_HTML }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { writeFileSync, rmSync } = await import('node:fs')
-  const { join } = await import('node:path')
+  const { rmSync } = await import('node:fs')
   const { root } = await import('../e2e/support/harness.mjs')
   buildIfStale()
   const floorFile = join(root, 'dist', LH_FLOOR_PATH.slice(1))

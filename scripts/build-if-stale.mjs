@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 // The build's own plugins count as sources too.
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vite-async-icon-font.ts', 'scripts/postcss-rpx.ts', 'package-lock.json', '.env', '.env.production']
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vite-async-icon-font.ts', 'scripts/vite-style-after-launch.ts', 'scripts/postcss-rpx.ts', 'package-lock.json', '.env', '.env.production']
 
 function newest(path) {
   if (!existsSync(path)) return 0

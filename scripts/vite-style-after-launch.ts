@@ -2,9 +2,12 @@
 // stylesheet. The app's entry stylesheet is therefore fetched at once as a preload (in parallel
 // with the entry script) instead of as a render-blocking <link>; the app applies it and waits for
 // it before mounting (src/shell/styles.ts), so the app itself never paints unstyled.
+// Neither the entry script nor that stylesheet is needed for the launch screen's paint, and the
+// tags say so (fetchpriority="low"): the browser does not hold the first paint for them.
 import type { Plugin } from 'vite'
 
 const ENTRY_SHEET = /<link rel="stylesheet"( crossorigin)? href="(\.\/assets\/index-[^"]+\.css)">/g
+const ENTRY_SCRIPT = /<script type="module"( crossorigin)? src="(\.\/assets\/index-[^"]+\.js)"><\/script>/g
 
 export function styleAfterLaunch(): Plugin {
   return {
@@ -12,7 +15,10 @@ export function styleAfterLaunch(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(ENTRY_SHEET, '<link rel="preload" as="style"$1 href="$2" data-app-style>'),
+      handler: (html) =>
+        html
+          .replace(ENTRY_SHEET, '<link rel="preload" as="style"$1 href="$2" fetchpriority="low" data-app-style>')
+          .replace(ENTRY_SCRIPT, '<script type="module"$1 src="$2" fetchpriority="low"></script>'),
     },
   }
 }

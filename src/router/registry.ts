@@ -1,9 +1,12 @@
 // Where page components come from: each main-group page is its own lazily loaded chunk; the
 // pages-common and pages-sub groups are one chunk each (their barrels import every page
-// eagerly) and are fetched ahead of need once the entry page opens.
+// eagerly). Where the offline worker runs, it fetches every chunk ahead of need without running
+// it; elsewhere the groups are loaded once the first page has loaded and the browser is idle, so
+// running their code never competes with the first page.
 import type { Component } from 'vue'
 import { entryPage, type PageGroup } from '@/config/pages'
 import { warn } from '@/platform/logger'
+import { whenLoaded } from '@/shell/deferred'
 
 type Loader = () => Promise<{ default: Component }>
 type GroupPages = Record<string, Component>
@@ -34,6 +37,11 @@ export function loadGroup(group: Exclude<PageGroup, 'pages-m'>): Promise<GroupPa
 
 let prefetched = false
 
+/** The production worker precaches every script chunk (vite.config.ts, workbox globPatterns). */
+function workerPrefetches(): boolean {
+  return import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+}
+
 export function prefetchGroups(): void {
   if (prefetched) return
   prefetched = true
@@ -48,7 +56,7 @@ export function prefetchGroups(): void {
 /** The component of a page path, or null when no file exists for it. */
 export async function resolvePage(route: string): Promise<Component | null> {
   const group = route.split('/')[0]
-  if (route === entryPage) setTimeout(prefetchGroups, 0)
+  if (route === entryPage && !workerPrefetches()) whenLoaded(prefetchGroups)
   if (group === 'pages-common' || group === 'pages-sub') {
     const pages = await loadGroup(group)
     return pages[route] ?? null

@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { prepareGrabList } from '@/utils/hotel.util'
+import DemandCard from './DemandCard.vue'
+
+// Two rooms of one night; the typed price of each line starts at the guest's bid.
+const demand = () =>
+  prepareGrabList([
+    {
+      orderCode: 'TB1',
+      checkInDate: '2026-12-01',
+      checkOutDate: '2026-12-02',
+      roomInfoList: [
+        { roomType: 1, num: 1, userBid: 20000, minListingPrice: 15000, maxListingPrice: 30000 },
+        { roomType: 2, num: 2, userBid: 30000, minListingPrice: 25000, maxListingPrice: 40000 },
+      ],
+    },
+  ])[0]
+
+describe('DemandCard while a grab price is typed', () => {
+  it('updates the total and the typed price, and does not re-render the card (nor so its other rooms)', async () => {
+    const item = demand()
+    const cardUpdated = vi.fn()
+    const card = mount(DemandCard, {
+      props: { item, onVnodeUpdated: cardUpdated },
+      global: { stubs: { 'van-icon': true, RoomWithIcon: true, OrderDateRange: true } },
+    })
+    const total = () => card.get('.demand-card__amount').text()
+    const before = total()
+    const inputs = card.findAll('input')
+    expect(inputs).toHaveLength(2)
+
+    await inputs[0].setValue('250')
+    await nextTick()
+
+    expect(item.roomInfoList![0].customPrice).toBe(250)
+    expect(total()).not.toBe(before)
+    expect(cardUpdated).not.toHaveBeenCalled()
+  })
+})

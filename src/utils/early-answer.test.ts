@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { askEarly, EARLY_ANSWER_MS, takeEarly } from './early-answer'
+
+afterEach(() => vi.useRealTimers())
+
+describe('early answers', () => {
+  it.each([
+    ['the same query, keys in another order', { b: 2, a: 1 }, 0, true],
+    ['another query', { a: 1, b: 3 }, 0, false],
+    ['the same query, no longer fresh', { a: 1, b: 2 }, EARLY_ANSWER_MS + 1, false],
+  ])('are handed to %s: %s', async (_case, query, later, handed) => {
+    vi.useFakeTimers()
+    const ask = vi.fn(async () => ['answer'])
+    askEarly('list', { a: 1, b: 2 }, ask)
+    vi.advanceTimersByTime(later)
+    const taken = takeEarly('list', query)
+    expect(taken !== undefined).toBe(handed)
+    if (taken) expect(await taken).toEqual(['answer'])
+    // Once only: the next ask of the page goes to the server.
+    expect(takeEarly('list', { a: 1, b: 2 })).toBeUndefined()
+    expect(ask).toHaveBeenCalledTimes(1)
+  })
+
+  it('keep a failure for the page that takes it, without an unhandled rejection', async () => {
+    askEarly('counts', {}, () => Promise.reject(new Error('offline')))
+    await new Promise((r) => setTimeout(r, 0))
+    await expect(takeEarly('counts', {})).rejects.toThrow('offline')
+  })
+})
