@@ -44,7 +44,7 @@ describe('a kept sign-in ends with the write that ends it', () => {
 
 describe('a kept hotel follows the writes to it', () => {
   const lists = ['/system/hotelRoom/list', '/app/merchant/order/list']
-  it.each(lists)('%s: a hotel moved to another merchant is refused by name and gone from the lists at once', async (url) => {
+  it.each(lists)('%s: a hotel moved to another merchant is refused by name and gone from the lists and the merchant info at once', async (url) => {
     const owner = as(await signIn(s.app, DEMO_PHONES.onboarded))
     const competitor = s.app.ctx.store.get<{ merchant_id: number }>('SELECT merchant_id FROM users WHERE user_name = ?', [DEMO_PHONES.competitor])!
     for (let i = 0; i < 2; i++) {
@@ -52,7 +52,10 @@ describe('a kept hotel follows the writes to it', () => {
       expect(res.code).toBe(200)
       expect(res.total).toBeGreaterThan(0)
     }
+    const hotelsOfInfo = async () => ((await owner.get('/app/merchant/info')).data.hotel as { hotelId: number }[]).map((h) => h.hotelId)
+    expect(await hotelsOfInfo()).toContain(HOTEL_ID)
     s.app.ctx.store.run('UPDATE hotels SET merchant_id = ? WHERE hotel_id = ?', [competitor.merchant_id, HOTEL_ID])
+    expect(await hotelsOfInfo()).not.toContain(HOTEL_ID)
     expect((await owner.get(url, { pageNum: 1, pageSize: 20, hotelId: HOTEL_ID })).code).toBe(403)
     const unnamed = await owner.get(url, { pageNum: 1, pageSize: 20 })
     expect(unnamed.code).toBe(200)
