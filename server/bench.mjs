@@ -32,7 +32,8 @@ function freePort() {
 }
 
 function startServer(port, dataDir) {
-  const child = spawn('npx', ['tsx', 'server/start.ts'], {
+  // Node itself, not npx: a signal to npx leaves the server running, holding our stdout pipe open.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, SMS_CODE_FIXED: '000000', SIM: '1', SIM_KEY, LOG: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
