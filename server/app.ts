@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyHelmet from '@fastify/helmet'
+import helmet from 'helmet'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyCompress from '@fastify/compress'
 import { randomBytes } from 'node:crypto'
@@ -200,13 +200,15 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     return reply.type('text/plain; charset=utf-8').send('404 页面不存在')
   })
 
-  // Security headers on every answer; the policy lets the app run only its own scripts.
-  app.register(fastifyHelmet, {
+  // Security headers on every answer; the policy lets the app run only its own scripts. The
+  // headers are worked out once here: the Fastify wrapper of helmet rebuilds them per request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
     // Pictures from other hosts are shown as they are; the server speaks plain http.
     crossOriginEmbedderPolicy: false,
     hsts: false,
   })
+  app.addHook('onRequest', (req, reply, next) => securityHeaders(req.raw, reply.raw, () => next()))
   // Route limits (config.rateLimit) answer 429 with the usual envelope.
   app.register(fastifyRateLimit, {
     global: false,

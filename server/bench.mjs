@@ -1,6 +1,7 @@
 // Bounded load on the local platform server over loopback: starts it on a free port with a
-// temporary data directory, signs in, drives autocannon at the merchant info and two paged lists
-// of 20 rows, prints requests/s and p99 latency, then stops the server and removes the data.
+// temporary data directory, signs in, drives autocannon at the merchant info and the paged lists
+// of 20 rows, prints requests/s, p50, p99 and the worst answer, then stops the server and
+// removes the data.
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -31,7 +32,8 @@ function freePort() {
 }
 
 function startServer(port, dataDir) {
-  const child = spawn('npx', ['tsx', 'server/start.ts'], {
+  // Node itself, not npx: a signal to npx leaves the server running, holding our stdout pipe open.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, SMS_CODE_FIXED: '000000', SIM: '1', SIM_KEY, LOG: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -85,11 +87,42 @@ async function prepare(base, token) {
 
 const WARM_UP_S = 2
 
-function run(title, url, token, duration = DURATION_S) {
+/**
+ * One run on the same connections: the first WARM_UP_S seconds warm up the compiler and are not
+ * counted, the next DURATION_S seconds are. Connections are opened as the run starts; under load
+ * the server takes on one waiting connection per turn of its event loop, so the first answer of
+ * the last connections to get in waits that long. That wait is printed on its own ("first
+ * answer") and falls in the warm-up; it is not an answer of the loaded server.
+ */
+function run(title, url, token) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration, headers: { authorization: `Bearer ${token}` } }, (err, result) => {
+    const counted = []
+    const seen = new Set()
+    let firstWorst = 0
+    const countFrom = Date.now() + WARM_UP_S * 1000
+    const instance = autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S + DURATION_S, headers: { authorization: `Bearer ${token}` } }, (err, result) => {
       if (err) return reject(err)
-      resolve({ title, rps: result.requests.average, p99: result.latency.p99, p999: result.latency.p99_9, max: result.latency.max, errors: result.errors + result.timeouts + result.non2xx, total: result.requests.total })
+      counted.sort((a, b) => a - b)
+      const at = (q) => Math.round(counted[Math.min(counted.length - 1, Math.floor(q * counted.length))] ?? NaN)
+      resolve({
+        title,
+        rps: counted.length / DURATION_S,
+        p50: at(0.5),
+        p99: at(0.99),
+        p999: at(0.999),
+        max: at(1),
+        firstWorst: Math.round(firstWorst),
+        // over the whole run, warm-up included
+        errors: result.errors + result.timeouts + result.non2xx,
+        total: counted.length,
+      })
+    })
+    instance.on('response', (client, _status, _bytes, ms) => {
+      if (!seen.has(client)) {
+        seen.add(client)
+        firstWorst = Math.max(firstWorst, ms)
+      }
+      if (Date.now() >= countFrom) counted.push(ms)
     })
   })
 }
@@ -117,13 +150,14 @@ try {
   }
   console.log(`\nLocal platform server, ${CONNECTIONS} connections, ${DURATION_S} s per operation (target ≥ ${TARGET_RPS} req/s, p99 < ${TARGET_P99_MS} ms, worst < ${TARGET_MAX_MS} ms)\n`)
   let allMet = true
+  const ms = (n) => `${String(n).padStart(4)} ms`
   for (const [title, url] of targets) {
-    // The first moments measure the compiler, not the server: a short run first, not counted.
-    await run(title, url, token, WARM_UP_S)
     const r = await run(title, url, token)
     const met = r.rps >= TARGET_RPS && r.p99 < TARGET_P99_MS && r.max < TARGET_MAX_MS && r.errors === 0
     allMet &&= met
-    console.log(`${r.title.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms   p99.9 ${String(r.p999).padStart(4)} ms   worst ${String(r.max).padStart(4)} ms   ${r.total} requests, ${r.errors} errors   ${met ? 'ok' : 'below target'}`)
+    console.log(
+      `${r.title.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${ms(r.p50)}   p99 ${ms(r.p99)}   p99.9 ${ms(r.p999)}   worst ${ms(r.max)}   first answer ${ms(r.firstWorst)}   ${r.total} requests, ${r.errors} errors   ${met ? 'ok' : 'below target'}`,
+    )
   }
   console.log(allMet ? '\nAll targets met.' : '\nSome targets were not met on this machine.')
 } catch (err) {

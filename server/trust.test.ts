@@ -55,6 +55,24 @@ describe('security headers', () => {
     expect(csp).not.toContain("script-src 'unsafe-inline'")
   })
 
+  it('an operation answers with the whole set: the app policy, isolation, no referrer, and no HSTS or COEP on plain http', async () => {
+    const res = await s.app.inject({ url: '/api/app/merchant/info' })
+    expect(res.headers).toMatchObject({
+      'content-security-policy':
+        "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https: http:;font-src 'self' data:;media-src 'self' data: blob:;connect-src 'self' blob: data:;frame-src 'self' https: http:;worker-src 'self';manifest-src 'self';object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'self'",
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    })
+    expect(res.headers).not.toHaveProperty('strict-transport-security')
+    expect(res.headers).not.toHaveProperty('cross-origin-embedder-policy')
+  })
+
   it('the simulator page allows exactly its own inline script', async () => {
     const res = await s.app.inject({ url: '/sim', headers: simHeaders(s.app) })
     const hash = /script-src 'sha256-([^']+)'/.exec(String(res.headers['content-security-policy']))![1]

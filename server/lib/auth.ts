@@ -4,6 +4,8 @@ import type { Ctx } from '../context'
 import { CODE, fail } from './envelope'
 import { newToken, sha256 } from './crypto'
 import { fmtTime } from './time'
+import { DataMemo } from './read-cache'
+import type { Store } from '../db'
 
 export const ACCESS_TTL_MS = 7 * 24 * 3600_000
 export const REFRESH_TTL_MS = 30 * 24 * 3600_000
@@ -47,16 +49,46 @@ function bearer(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined
 }
 
+interface SessionRow {
+  user_id: number
+  merchant_id: number | null
+  user_name: string
+  expires_at: number
+}
+
+const SESSION_SQL = `SELECT u.user_id, u.merchant_id, u.user_name, s.expires_at
+       FROM sessions s JOIN users u ON u.user_id = s.user_id
+      WHERE s.token_hash = ? AND s.kind = 'access' AND u.del_flag = 0`
+
+/**
+ * Every call reads its session and usually its hotel; the rows are kept until the next write
+ * (a sign-out, a deleted account, an edited hotel all write), so a steady stream of reads costs
+ * no database work. Expiry is checked against the clock on every call. Kept rows are frozen:
+ * they are shared by all the calls that read them.
+ */
+interface Lookups {
+  sessions: DataMemo<SessionRow | undefined>
+  hotels: DataMemo<HotelRow | undefined>
+}
+const lookups = new WeakMap<Store, Lookups>()
+
+function lookupsOf(store: Store): Lookups {
+  let l = lookups.get(store)
+  if (!l) {
+    l = { sessions: new DataMemo(store), hotels: new DataMemo(store) }
+    lookups.set(store, l)
+  }
+  return l
+}
+
+const frozen = <T extends object>(row: T | undefined) => (row ? Object.freeze(row) : undefined)
+
 /** The signed-in merchant user; answers code 401 without a live token. */
 export function requireCaller(ctx: Ctx, req: FastifyRequest): Caller {
   const token = bearer(req)
   if (!token) fail(CODE.notLoggedIn, '未登录，请重新登录')
-  const row = ctx.store.get<{ user_id: number; merchant_id: number | null; user_name: string; expires_at: number }>(
-    `SELECT u.user_id, u.merchant_id, u.user_name, s.expires_at
-       FROM sessions s JOIN users u ON u.user_id = s.user_id
-      WHERE s.token_hash = ? AND s.kind = 'access' AND u.del_flag = 0`,
-    [sha256(token)],
-  )
+  const hash = sha256(token)
+  const row = lookupsOf(ctx.store).sessions.get(hash, () => frozen(ctx.store.get<SessionRow>(SESSION_SQL, [hash])))
   if (!row || row.expires_at <= ctx.now() || row.merchant_id === null) fail(CODE.notLoggedIn, '登录状态已过期，请重新登录')
   return { userId: row.user_id, merchantId: row.merchant_id, userName: row.user_name }
 }
@@ -74,15 +106,16 @@ export function callerHotel(ctx: Ctx, caller: Caller, req: FastifyRequest): Hote
   const b = req.body as Record<string, unknown> | undefined
   if (q && q.hotelId !== undefined && q.hotelId !== '' && q.hotelId !== null) named.push(q.hotelId)
   if (b && typeof b === 'object' && !Array.isArray(b) && b.hotelId !== undefined && b.hotelId !== '' && b.hotelId !== null) named.push(b.hotelId)
+  const { hotels } = lookupsOf(ctx.store)
   let chosen: HotelRow | undefined
   for (const id of named) {
     const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,12}$/.test(id) ? Number(id) : NaN
     if (!Number.isSafeInteger(n)) fail(CODE.badInput, '酒店编号格式不正确')
-    const hotel = ctx.store.get<HotelRow>(HOTEL_SQL, [n])
+    const hotel = hotels.get(`id|${n}`, () => frozen(ctx.store.get<HotelRow>(HOTEL_SQL, [n])))
     if (!hotel || hotel.merchant_id !== caller.merchantId) fail(CODE.forbidden, '无权访问该酒店')
     chosen = hotel
   }
-  return chosen ?? ctx.store.get<HotelRow>(FIRST_HOTEL_SQL, [caller.merchantId])
+  return chosen ?? hotels.get(`first|${caller.merchantId}`, () => frozen(ctx.store.get<HotelRow>(FIRST_HOTEL_SQL, [caller.merchantId])))
 }
 
 export function requireHotel(ctx: Ctx, caller: Caller, req: FastifyRequest): HotelRow {

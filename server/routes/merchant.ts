@@ -8,6 +8,7 @@ import { callerHotel, requireCaller, type Caller, type HotelRow } from '../lib/a
 import { CODE, fail, ok } from '../lib/envelope'
 import { asRecord, requiredText, text } from '../lib/input'
 import { fmtTime } from '../lib/time'
+import { ReadCache } from '../lib/read-cache'
 import { randomInt } from 'node:crypto'
 import { DEVICE_ID_RE } from '../push'
 import { feeSettingOf } from '../domain/fee'
@@ -146,7 +147,12 @@ export function merchantInfo(ctx: Ctx, caller: Caller) {
 export function merchantRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
 
-  app.get('/app/merchant/info', async (req) => ok(merchantInfo(ctx, requireCaller(ctx, req))))
+  // Asked for by every start and refresh of the app; kept until the next write.
+  const infoCache = new ReadCache(store)
+  app.get('/app/merchant/info', async (req, reply) => {
+    const caller = requireCaller(ctx, req)
+    return infoCache.send(reply, `${caller.userId}|${caller.merchantId}`, () => ok(merchantInfo(ctx, caller)))
+  })
 
   app.get('/system/userCode/store/detail', async (req) => {
     const caller = requireCaller(ctx, req)
