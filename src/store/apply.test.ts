@@ -25,6 +25,7 @@ vi.mock('@/utils/app', () => ({
 vi.mock('@/utils/token', () => ({ getToken: () => 'tok', whenNoToken: () => {} }))
 
 import * as api from '@/utils/request'
+import type { LklCardAnswer, LklMerchantCreated, OcrFields } from '@/utils/request'
 import { alertDialog } from '@/utils/app'
 import { useMerchantStore } from './merchant'
 import {
@@ -240,8 +241,8 @@ describe('recognition', () => {
   it('drops a slower answer for an older picture, and a failed one changes nothing', async () => {
     const { wizard } = setUp()
     wizard.step = 2
-    const first = later()
-    const second = later()
+    const first = later<OcrFields>()
+    const second = later<OcrFields>()
     mocked.submitOcr.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
     wizard.mergeForm({ frIdCardFront: '/static/uploads/old.png' })
     await flush()
@@ -283,7 +284,7 @@ describe('bank look-up', () => {
     await flush()
     expect(wizard.form.openningBankName).toBe('招商银行')
 
-    const slow = later()
+    const slow = later<LklCardAnswer>()
     mocked.queryLklCard.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ retCode: '000000', respData: { bankName: '中国建设银行', bankCode: '105100000017' } })
     wizard.mergeForm({ acctNo: '6222021202041234567' })
     await flush()
@@ -300,7 +301,7 @@ describe('handleSubmit', () => {
     const { wizard } = setUp()
     wizard.step = 3
     wizard.mergeForm({ merRegAddr: '手填地址', merRegDistCode: '110101', larName: '王建明', status: 201 })
-    const sent = later()
+    const sent = later<LklMerchantCreated>()
     mocked.createLklMerchant.mockReturnValue(sent.promise)
     const first = wizard.handleSubmit()
     const second = wizard.handleSubmit()
@@ -329,7 +330,7 @@ describe('handleSubmit', () => {
   it('corrects an existing registration, with the typed place when the hotel has none', async () => {
     const { wizard } = setUp({ hotelId: 11, hotelName: '西溪望月酒店', address: '', areaCode: '' }, 5)
     mocked.getLklMerchant.mockResolvedValue({ id: 5 })
-    mocked.modifyLklMerchant.mockResolvedValue(null)
+    mocked.modifyLklMerchant.mockResolvedValue({ code: 200, msg: '进件信息已修改' })
     wizard.mergeForm({ merRegAddr: '杭州市西湖区天目山路398号', merRegDistCode: '330106' })
     await wizard.handleSubmit()
     expect(mocked.modifyLklMerchant).toHaveBeenCalledWith(expect.objectContaining({ id: 5, merRegAddr: '杭州市西湖区天目山路398号', merRegDistCode: '330106' }))

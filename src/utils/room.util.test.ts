@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { cancelPolicyText, priceRangeText, roomFacilityLine, type RoomSummary } from './room.util'
+import { cancelPolicyText, priceRangeText, roomFacilityLine } from './room.util'
+import type { PublicRoom } from '@/utils/request'
 
 vi.mock('@/utils/dict', () => ({ getDictOptions: vi.fn(() => []) }))
 
 const facilities = (...names: string[]) => names.map((facilities) => ({ facilities }))
 
 describe('roomFacilityLine', () => {
-  it.each<[string, RoomSummary, string]>([
+  it.each<[string, PublicRoom, string]>([
     ['area, floor, persons and facilities', { useableArea: 25, floor: 3, maxPerson: 2, facilitiesList: facilities('WiFi', '空调') }, '25m² 丨 3楼 丨 可住2人 丨 WiFi丨空调'],
     ['an area with "㎡" unchanged', { useableArea: '30㎡', floor: 5, maxPerson: 2 }, '30㎡ 丨 5楼 丨 可住2人'],
     ['an area with "平方" unchanged', { useableArea: '30平方', floor: 5, maxPerson: 2 }, '30平方 丨 5楼 丨 可住2人'],
@@ -42,7 +43,7 @@ describe('cancelPolicyText', () => {
     { label: '入住前一天可免费取消，取消后原路退回', value: '2' },
   ]
 
-  it.each<[string, RoomSummary | null, string]>([
+  it.each<[string, PublicRoom | null, string]>([
     ['no room detail yet', null, '-'],
     ['a room without id', { cancelPolicy: 1 }, '-'],
     ['the partner text wins over the code', { roomId: 7, thirdCancelDesc: '随时可取消', cancelPolicy: 1 }, '随时可退款'],

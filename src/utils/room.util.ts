@@ -1,25 +1,9 @@
 // Texts about a room type shared by the order detail, the room list and the previews.
 import { getDictOptions } from '@/utils/dict'
 import { formatPrice } from '@/utils/format'
+import type { PublicRoom } from '@/utils/request'
 
 export const CANCEL_POLICY_DICT = 'room_cancel_policy'
-
-type Id = string | number
-
-/** A room type as the public room record answers it (the fields these texts read). */
-export interface RoomSummary {
-  roomId?: Id | null
-  roomName?: string | null
-  bedDesc?: string | null
-  roomImgList?: { url?: string | null }[] | null
-  useableArea?: string | number | null
-  floor?: string | number | null
-  maxPerson?: string | number | null
-  facilitiesList?: { facilities?: string | null }[] | null
-  cancelPolicy?: string | number | null
-  thirdCancelDesc?: string | null
-  [key: string]: unknown
-}
 
 /** A room line with the guest's listed-price range (fen). */
 export interface PriceRange {
@@ -36,7 +20,7 @@ const isBlank = (v: unknown) => v === undefined || v === null || String(v).trim(
 const SEP = ' 丨 '
 
 /** "25m² 丨 3楼 丨 可住2人 丨 WiFi丨空调": area, floor and persons, then the facilities. */
-export function roomFacilityLine(room: RoomSummary | null | undefined): string {
+export function roomFacilityLine(room: PublicRoom | null | undefined): string {
   if (!room) return ''
   let line = ''
   if (!isBlank(room.useableArea)) {
@@ -63,7 +47,7 @@ export function priceRangeText(line: PriceRange | null | undefined): string {
  * room. Hotels refund rather than cancel, so the first "取消" reads "退款".
  */
 export function cancelPolicyText(
-  room: RoomSummary | null | undefined,
+  room: PublicRoom | null | undefined,
   fallback = '',
   options: readonly PolicyOption[] = getDictOptions(CANCEL_POLICY_DICT),
 ): string {

@@ -2,6 +2,9 @@
 import { isMobileNumber, maskText } from '@/utils/format'
 import { pictureAddress } from '@/utils/app'
 import { parseTextList } from './hotel-form'
+import type { PublicRoom, ReviewRecord } from '@/utils/request'
+
+export type { PublicRoom, ReviewRecord }
 
 type Id = string | number
 
@@ -20,30 +23,6 @@ export interface PublicHotel {
   description?: string | null
   services?: ({ name?: string | null } | string)[] | null
   serveInfo?: string | null
-  [key: string]: unknown
-}
-
-export interface PublicRoom {
-  roomId?: Id | null
-  hotelId?: Id | null
-  roomName?: string | null
-  roomPrice?: number | null
-  roomImgList?: { url?: string | null }[] | null
-  useableArea?: string | number | null
-  floor?: string | number | null
-  windowFlag?: number | string | null
-  smokeFlag?: number | string | null
-  additionFlag?: number | string | null
-  bedDesc?: string | null
-  facilitiesList?: { facilities?: string | null }[] | null
-  [key: string]: unknown
-}
-
-export interface Review {
-  id?: Id
-  userName?: string | null
-  mainText?: string | null
-  appReviewImgVos?: { url?: string | null }[] | null
   [key: string]: unknown
 }
 
@@ -109,6 +88,6 @@ export function reviewerName(userName: string | null | undefined): string {
   return isMobileNumber(name) ? maskText(name) : name
 }
 
-export function reviewPictures(review: Review | null | undefined): string[] {
+export function reviewPictures(review: ReviewRecord | null | undefined): string[] {
   return urls(review?.appReviewImgVos).map(pictureAddress)
 }

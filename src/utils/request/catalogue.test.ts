@@ -135,7 +135,7 @@ describe('fixed extras', () => {
 
   it('getContractSignUrl yields the envelope whose msg carries the link', async () => {
     reply.body = { code: 200, msg: 'https://sign.test/c/1' }
-    expect(await api.getContractSignUrl()).toEqual({ code: 200, msg: 'https://sign.test/c/1' })
+    expect(await api.getContractSignUrl({ psnAccount: '13912345678', psnName: '沈思远' })).toEqual({ code: 200, msg: 'https://sign.test/c/1' })
   })
 })
 

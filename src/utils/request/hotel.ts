@@ -1,11 +1,51 @@
 // Hotel, rooms, staff and the public previews.
 import { del, get, post, put, segment } from './request'
 import { cfgPath } from './paths'
-import type { Loose, PageQuery, PageResult, Params, RequestOptions } from './types'
+import type { PageQuery, PageResult, Params, RequestOptions } from './types'
 // The records are declared beside the code that reads them; only their types come in here.
 import type { PublicHotel } from '@/components/hotel/preview'
 import type { RoomRecord } from '@/pages-m/my/room/room-form'
 import type { StaffRecord } from '@/pages-m/merchant/staff/staff-form'
+
+type Id = string | number
+
+// ---- records ----
+
+/** A room type as guests see it: the public room record and the hotel's public room list. */
+export interface PublicRoom {
+  roomId?: Id | null
+  hotelId?: Id | null
+  roomName?: string | null
+  /** listed price, fen */
+  roomPrice?: number | null
+  roomImgList?: { url?: string | null }[] | null
+  useableArea?: string | number | null
+  floor?: string | number | null
+  maxPerson?: string | number | null
+  windowFlag?: number | string | null
+  smokeFlag?: number | string | null
+  additionFlag?: number | string | null
+  bedDesc?: string | null
+  facilitiesList?: { facilities?: string | null }[] | null
+  cancelPolicy?: string | number | null
+  thirdCancelDesc?: string | null
+  [key: string]: unknown
+}
+
+/** A guest's review. Another hotel's reviews come without the order number. */
+export interface ReviewRecord {
+  id?: Id
+  userName?: string | null
+  createTime?: string | null
+  roomName?: string | null
+  orderCode?: string | null
+  rating?: number | null
+  isGood?: { value?: number | string; label?: string } | null
+  mainText?: string | null
+  appReviewImgVos?: { url?: string | null }[] | null
+}
+
+// ---- operations ----
 
 export function createHotel(body: Params, options?: RequestOptions): Promise<unknown> {
   return post('/system/hotel', body, options)
@@ -63,14 +103,14 @@ export function getHotelPublic(hotelId: string | number, params?: Params, option
   return get('/app/hotel/' + segment(hotelId), params, options)
 }
 
-export function getRoomPublic<T = Loose>(roomId: string | number, params?: Params, options?: RequestOptions): Promise<T> {
+export function getRoomPublic(roomId: string | number, params?: Params, options?: RequestOptions): Promise<PublicRoom | undefined> {
   return get('/app/hotel/hotel/' + segment(roomId), params, options)
 }
 
-export function listHotelRoomsPublic<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+export function listHotelRoomsPublic(params?: PageQuery, options?: RequestOptions): Promise<PageResult<PublicRoom>> {
   return get('/app/hotel/room/list', params, options)
 }
 
-export function listReviews<T = Loose>(params?: PageQuery, options?: RequestOptions): Promise<PageResult<T>> {
+export function listReviews(params?: PageQuery, options?: RequestOptions): Promise<PageResult<ReviewRecord>> {
   return get('/app/review/list', params, options)
 }

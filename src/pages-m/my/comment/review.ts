@@ -1,17 +1,8 @@
 // A guest's review of the hotel as the review list shows it.
 import { isMobileNumber, maskName, maskText } from '@/utils/app'
+import type { ReviewRecord } from '@/utils/request'
 
-export interface ReviewRecord {
-  id?: number | string
-  userName?: string
-  createTime?: string
-  roomName?: string
-  orderCode?: string | null
-  rating?: number | null
-  isGood?: { value?: number | string; label?: string } | null
-  mainText?: string
-  appReviewImgVos?: { url?: string }[] | null
-}
+export type { ReviewRecord }
 
 const RATING_BY_KIND: Record<string, number> = { '100': 5, '200': 3, '300': 1 }
 export const STAR_COUNT = 5

@@ -3,8 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { logger, nav, timers } from '@/platform'
 import { appDefaults } from '@/config'
 import { formatDate, showToast } from '@/utils/app'
-import { confirmOrder, getOrderDetail, writeOffOrder } from '@/utils/request'
-import type { RoomSummary } from '@/utils/room.util'
+import { confirmOrder, getOrderDetail, writeOffOrder, type PublicRoom } from '@/utils/request'
 import { VERIFY_FROM } from '@/utils/scan'
 import { ORDER_STATUS, type OrderRecord } from '@/utils/order'
 import { stopOrderAlert } from '@/utils/order-alert'
@@ -67,7 +66,7 @@ export function useOrderDetail() {
   const orderCode = ref('')
   const from = ref('')
   const order = shallowRef<OrderRecord | null>(null)
-  const room = shallowRef<RoomSummary | null>(null)
+  const room = shallowRef<PublicRoom | null>(null)
   const writingOff = ref(false)
   const confirming = ref(false)
   // Until the first answer (or failure) the cards are not drawn: filling them would push them about.
@@ -107,7 +106,7 @@ export function useOrderDetail() {
   }
 
   /** The first room summary to arrive describes the policy; later ones are ignored. */
-  function setRoom(detail: RoomSummary | null | undefined): void {
+  function setRoom(detail: PublicRoom | null | undefined): void {
     if (!room.value && detail) room.value = detail
   }
 
