@@ -8,7 +8,7 @@ import { logger, ui } from '@/platform'
 import { alertDialog } from '@/utils/app'
 import { formatDate } from '@/utils/date'
 import { createLklMerchant, getLklMerchant, modifyLklMerchant, queryLklCard, submitOcr } from '@/utils/request'
-import type { Hotel } from '@/utils/request'
+import type { Hotel, LklCardAnswer, LklMerchantBody, OcrFields } from '@/utils/request'
 import { useMerchantStore } from './merchant'
 import { isRecord, readRecord, writeRecord, type PlainRecord } from './persist'
 
@@ -107,7 +107,7 @@ function firstPicture(hotel: Hotel | undefined, type: string): string | undefine
 }
 
 /** The record sent to the acquirer: the form plus what the hotel already knows. */
-export function submissionOf(form: ApplyForm, hotel: Hotel | undefined, lklId: unknown): PlainRecord {
+export function submissionOf(form: ApplyForm, hotel: Hotel | undefined, lklId: string | number | null | undefined): LklMerchantBody {
   return {
     ...form,
     merchantPhotoImg: firstPicture(hotel, '100'),
@@ -118,7 +118,7 @@ export function submissionOf(form: ApplyForm, hotel: Hotel | undefined, lklId: u
     mccCode: MCC_CODE,
     merRegName: hotel?.hotelName,
     hotelId: hotel?.hotelId,
-    id: present(lklId) ? lklId : undefined,
+    id: lklId === null || lklId === '' ? undefined : lklId,
   }
 }
 
@@ -208,7 +208,7 @@ export const useApplyStore = defineStore('hotel_apply', () => {
     const how = RECOGNITIONS[field]
     const asked = how.ask(form.value)
     const current = ticket(field)
-    let answer: unknown
+    let answer: OcrFields
     try {
       answer = await submitOcr({ image, ...asked })
     } catch (err) {
@@ -237,7 +237,7 @@ export const useApplyStore = defineStore('hotel_apply', () => {
 
   async function lookUpCard(card: string): Promise<void> {
     const current = ticket('acctNo')
-    let answer: unknown
+    let answer: LklCardAnswer
     try {
       answer = await queryLklCard({ card })
     } catch (err) {

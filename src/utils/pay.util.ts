@@ -2,6 +2,7 @@
 // payment SDK expects, and the outcome of a payment.
 import { payment } from '@/platform'
 import { appConstants } from '@/config/app'
+import type { AppPayAnswer } from '@/utils/request'
 
 type Rec = Record<string, unknown>
 
@@ -33,11 +34,11 @@ export type PayOutcome = 'paid' | 'cancelled' | 'failed' | 'not-started'
  * Runs one payment: asks the server for the parameters (`prepare` answers the record holding
  * `pay_data`), then pays. A failure to prepare or to read the parameters is 'not-started'.
  */
-export async function payWithWechat(prepare: () => Promise<unknown>, pay: (orderInfo: Rec) => Promise<void> = requestWxPay, onPrepared?: () => void): Promise<PayOutcome> {
+export async function payWithWechat(prepare: () => Promise<Partial<AppPayAnswer> | null | undefined>, pay: (orderInfo: Rec) => Promise<void> = requestWxPay, onPrepared?: () => void): Promise<PayOutcome> {
   let orderInfo: Rec
   try {
     const answer = await prepare()
-    orderInfo = wxOrderInfo(isRec(answer) ? answer.pay_data : undefined)
+    orderInfo = wxOrderInfo(answer?.pay_data)
   } catch {
     return 'not-started'
   } finally {

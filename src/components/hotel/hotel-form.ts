@@ -201,6 +201,12 @@ export const starOptions = [
 ]
 
 export interface HotelSaveBody extends Record<string, unknown> {
+  hotelId?: Id | null
+  hotelName: string
+  address: string
+  areaCode: string
+  hotelMobile: string
+  hotelStar: number
   openDate: string | null
   roomTotalNum: number
   serveInfo: string

@@ -50,14 +50,16 @@ const last = () => {
   return { method: call.method, path: url.pathname.replace(/^\/api/, ''), query: Object.fromEntries(url.searchParams), data: call.data, header: call.header }
 }
 
+const STAFF = { nickName: '前台小王', phonenumber: '13912345678', userName: '13912345678', identityId: 700 }
+
 describe('configurable paths', () => {
   it.each([
     ['staff list from the configuration', { api_merchant_staff_list: '/v2/staff/list' }, () => api.listStaff({ pageSize: 20 }), 'GET', '/v2/staff/list'],
     ['staff list by default', {}, () => api.listStaff({ pageSize: 20 }), 'GET', '/system/user/list'],
     ['staff delete by default', {}, () => api.deleteStaff(12), 'DELETE', '/system/user/12'],
     ['staff delete from the configuration', { api_merchant_staff_delete: '/v2/user' }, () => api.deleteStaff(12), 'DELETE', '/v2/user/12'],
-    ['staff create from the configuration', { api_merchant_staff_create: '/v2/user/add' }, () => api.createStaff({}), 'POST', '/v2/user/add'],
-    ['an empty configured path falls back', { api_merchant_staff_update: '' }, () => api.updateStaff({}), 'PUT', '/system/user'],
+    ['staff create from the configuration', { api_merchant_staff_create: '/v2/user/add' }, () => api.createStaff(STAFF), 'POST', '/v2/user/add'],
+    ['an empty configured path falls back', { api_merchant_staff_update: '' }, () => api.updateStaff(STAFF), 'PUT', '/system/user'],
     ['invite code from the configuration', { api_merchant_invite_user: '/v2/code' }, () => api.getInviteCode(), 'GET', '/v2/code'],
   ])('%s', async (_name, config, call, method, path) => {
     Object.assign(cfg, config)

@@ -3,9 +3,10 @@ import { del, get, post, put, segment } from './request'
 import { cfgPath } from './paths'
 import type { PageQuery, PageResult, Params, RequestOptions } from './types'
 // The records are declared beside the code that reads them; only their types come in here.
+import type { HotelSaveBody } from '@/components/hotel/hotel-form'
 import type { PublicHotel } from '@/components/hotel/preview'
-import type { RoomRecord } from '@/pages-m/my/room/room-form'
-import type { StaffRecord } from '@/pages-m/merchant/staff/staff-form'
+import type { RoomFacilityBody, RoomRecord, RoomSaveBody } from '@/pages-m/my/room/room-form'
+import type { StaffBody, StaffRecord } from '@/pages-m/merchant/staff/staff-form'
 
 type Id = string | number
 
@@ -47,11 +48,12 @@ export interface ReviewRecord {
 
 // ---- operations ----
 
-export function createHotel(body: Params, options?: RequestOptions): Promise<unknown> {
+/** The new hotel's id. */
+export function createHotel(body: HotelSaveBody, options?: RequestOptions): Promise<{ hotelId: Id }> {
   return post('/system/hotel', body, options)
 }
 
-export function updateHotel(body: Params, options?: RequestOptions): Promise<unknown> {
+export function updateHotel(body: HotelSaveBody, options?: RequestOptions): Promise<unknown> {
   return put('/system/hotel', body, options)
 }
 
@@ -63,11 +65,11 @@ export function getRoom(roomId: string | number, params?: Params, options?: Requ
   return get('/system/hotelRoom/' + segment(roomId), params, options)
 }
 
-export function createRoom(body: Params, options?: RequestOptions): Promise<unknown> {
+export function createRoom(body: RoomSaveBody, options?: RequestOptions): Promise<unknown> {
   return post('/system/hotelRoom', body, options)
 }
 
-export function updateRoom(body: Params, options?: RequestOptions): Promise<unknown> {
+export function updateRoom(body: RoomSaveBody, options?: RequestOptions): Promise<unknown> {
   return put('/system/hotelRoom', body, options)
 }
 
@@ -75,7 +77,8 @@ export function deleteRoom(roomId: string | number, params?: Params, options?: R
   return del('/system/hotelRoom/' + segment(roomId), params, options)
 }
 
-export function addRoomFacility(body: Params, options?: RequestOptions): Promise<unknown> {
+/** The link's id (the existing one when the facility was linked already). */
+export function addRoomFacility(body: RoomFacilityBody, options?: RequestOptions): Promise<{ id: Id }> {
   return post('/system/hotelRoomFacilities', body, options)
 }
 
@@ -87,11 +90,11 @@ export function listStaff(params?: PageQuery, options?: RequestOptions): Promise
   return get(cfgPath('api_merchant_staff_list', '/system/user/list'), params, options)
 }
 
-export function createStaff(body: Params, options?: RequestOptions): Promise<unknown> {
+export function createStaff(body: StaffBody, options?: RequestOptions): Promise<unknown> {
   return post(cfgPath('api_merchant_staff_create', '/admin/user'), body, options)
 }
 
-export function updateStaff(body: Params, options?: RequestOptions): Promise<unknown> {
+export function updateStaff(body: StaffBody, options?: RequestOptions): Promise<unknown> {
   return put(cfgPath('api_merchant_staff_update', '/system/user'), body, options)
 }
 

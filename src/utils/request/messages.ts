@@ -1,6 +1,6 @@
 // Messages and feedback.
 import { get, post, put, segment } from './request'
-import type { PageQuery, PageResult, Params, RequestOptions } from './types'
+import type { PageQuery, PageResult, RequestOptions } from './types'
 
 export interface MessageRecord {
   id: string | number
@@ -14,6 +14,20 @@ export interface MessageRecord {
   [key: string]: unknown
 }
 
+/** A message marked read ("1") or unread ("0"); `id` is the message's own. */
+export interface MessageStateBody {
+  id: string | number
+  state: '0' | '1'
+}
+
+export interface FeedbackBody {
+  content: string
+  title?: string
+  feedback_type?: number
+  /** picture addresses */
+  imgBos: { url: string }[]
+}
+
 export interface FeedbackRecord {
   id: number | string
   content?: string
@@ -25,19 +39,19 @@ export function listMessages(params?: PageQuery, options?: RequestOptions): Prom
   return get('/app/message/merchant/list', params, options)
 }
 
-export function markMessageRead(messageId: string | number, body: Params = {}, options?: RequestOptions): Promise<unknown> {
+export function markMessageRead(messageId: string | number, body: MessageStateBody, options?: RequestOptions): Promise<unknown> {
   return put('/app/message/' + segment(messageId), body, options)
 }
 
-export function markAllMessagesRead(body: Params = {}, options?: RequestOptions): Promise<unknown> {
+export function markAllMessagesRead(body: Record<string, never> = {}, options?: RequestOptions): Promise<unknown> {
   return post('/app/message/merchant/read', body, options)
 }
 
-export function deleteAllMessages(body: Params = {}, options?: RequestOptions): Promise<unknown> {
+export function deleteAllMessages(body: Record<string, never> = {}, options?: RequestOptions): Promise<unknown> {
   return post('/app/message/merchant/delAll', body, options)
 }
 
-export function submitFeedback(body: Params, options?: RequestOptions): Promise<unknown> {
+export function submitFeedback(body: FeedbackBody, options?: RequestOptions): Promise<unknown> {
   return post('/app/merchant/feedback', body, options)
 }
 

@@ -32,6 +32,13 @@ export interface UserCodeOwner {
   [key: string]: unknown
 }
 
+/** The nickname; the phone number goes along unchanged; `avatar` is the upload's oss id. */
+export interface ProfileBody {
+  nickName: string
+  phonenumber: string
+  avatar?: string
+}
+
 // ---- balances of the my page and the income lists ----
 
 const STATS_FIGURES = ['roomAmount', 'scoreAmount', 'fansNum'] as const
@@ -62,7 +69,7 @@ export type CommissionFigures = { [K in (typeof COMMISSION_FIGURES)[number]]?: n
 const FANS_FIGURES = ['totalFans'] as const
 export type FansFigures = { [K in (typeof FANS_FIGURES)[number]]?: number }
 
-export function updateProfile(body: Params, options?: RequestOptions): Promise<unknown> {
+export function updateProfile(body: ProfileBody, options?: RequestOptions): Promise<unknown> {
   return put('/system/user/profile', body, options)
 }
 

@@ -82,10 +82,19 @@ export function loadDraft(): StaffPopupState {
   return { show: rec.show === true, isEdit, form }
 }
 
+/** The body of the create or update call: the login name is the phone number; a password only for a new one. */
+export interface StaffBody extends StaffRecord {
+  nickName: string
+  phonenumber: string
+  userName: string
+  identityId: number
+  password?: string
+}
+
 /** The body of the create or update call. */
-export function staffBody(state: StaffPopupState): Record<string, unknown> {
+export function staffBody(state: StaffPopupState): StaffBody {
   const { password, ...rest } = state.form
-  const body: Record<string, unknown> = { ...rest, userName: state.form.phonenumber, identityId: STAFF_IDENTITY }
+  const body: StaffBody = { ...rest, userName: state.form.phonenumber, identityId: STAFF_IDENTITY }
   if (state.isEdit) return body
   delete body.userId
   return { ...body, password }

@@ -92,6 +92,7 @@ export function roomFormFromRecord(record: RoomRecord): RoomForm {
 }
 
 export interface RoomSaveBody extends Record<string, unknown> {
+  roomId: Id | null
   roomPrice: number
   hotelId: Id | null | undefined
   imgList: { type: string; url: string }[]
@@ -121,10 +122,16 @@ export function facilityChanges(loaded: FacilityLink[], ticked: string[]): { rem
   }
 }
 
+/** One facility linked to an existing room type. */
+export interface RoomFacilityBody {
+  roomId: Id
+  facilities: string
+}
+
 export interface RoomSaveApi {
-  createRoom(body: Record<string, unknown>): Promise<unknown>
-  updateRoom(body: Record<string, unknown>): Promise<unknown>
-  addRoomFacility(body: Record<string, unknown>): Promise<unknown>
+  createRoom(body: RoomSaveBody): Promise<unknown>
+  updateRoom(body: RoomSaveBody): Promise<unknown>
+  addRoomFacility(body: RoomFacilityBody): Promise<unknown>
   deleteRoomFacility(id: Id): Promise<unknown>
 }
 
@@ -134,13 +141,14 @@ export interface RoomSaveApi {
  */
 export async function saveRoom(api: RoomSaveApi, form: RoomForm, loaded: FacilityLink[], hotelId: Id | null | undefined): Promise<void> {
   const body = roomSaveBody(form, hotelId)
-  if (form.roomId === null || form.roomId === undefined || form.roomId === '') {
+  const roomId = form.roomId
+  if (roomId === null || roomId === undefined || roomId === '') {
     await api.createRoom(body)
     return
   }
   const { removed, added } = facilityChanges(loaded, form.facilities)
   await Promise.all(removed.map((l) => api.deleteRoomFacility(l.id)))
-  await Promise.all(added.map((facilities) => api.addRoomFacility({ roomId: form.roomId, facilities })))
+  await Promise.all(added.map((facilities) => api.addRoomFacility({ roomId, facilities })))
   await api.updateRoom(body)
 }
 
