@@ -273,11 +273,12 @@ export const useApplyStore = defineStore('hotel_apply', () => {
     const asked = present(query.step) ? Number(query.step) : NaN
     if (Number.isInteger(asked) && asked >= FIRST_STEP && asked <= LAST_STEP) step.value = asked
     else if (present(merchant.lkl_id) || present(merchant.hotelId)) step.value = 2
+    // lkl_id is only ever a present id or undefined
     const id = merchant.lkl_id
-    if (!present(id)) return
+    if (id === undefined) return
     ui.showLoading({ title: '加载中', mask: true })
     try {
-      const record = await getLklMerchant(id as string | number)
+      const record = await getLklMerchant(id)
       if (isRecord(record)) {
         const loaded = registrationFields(record)
         asSent.clear()

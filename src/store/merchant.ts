@@ -253,11 +253,11 @@ export const useMerchantStore = defineStore('merchant', () => {
 
   async function refreshHotelApply(): Promise<HotelApply | null> {
     const id = lkl_id.value
-    if (!isPresent(id)) {
+    if (id === undefined) {
       hotelApply.value = null
       return null
     }
-    const apply = await getLklMerchant(id as string | number)
+    const apply = await getLklMerchant(id)
     hotelApply.value = {
       ...asRecord<HotelApply>(apply, {}),
       realNameWx: pictureAddress('/static/logo/wx.jpg'),

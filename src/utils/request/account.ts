@@ -58,12 +58,15 @@ export interface MerchantInfo {
 }
 
 export interface PayChannel {
+  id?: number
   /** 1 = WeChat, otherwise Alipay */
   type?: number
   /** 100 = rejected, 800 = done */
   status?: number
   rejectReason?: string
   subMchId?: string
+  /** the real-name code: Base64 picture data (WeChat), else an address or the text to draw */
+  qrcodeData?: string | null
   [key: string]: unknown
 }
 

@@ -120,8 +120,8 @@ export function modifyLklMerchant(body: LklMerchantBody, options?: RequestOption
   return post('/merchant/lkl/modify', body, options)
 }
 
-/** The signing link comes back in the envelope's `msg`. */
-export function getContractSignUrl(body: ContractSignBody, options?: RequestOptions): Promise<Envelope> {
+/** The signing link comes back in the envelope's `msg`, or as the answer itself. */
+export function getContractSignUrl(body: ContractSignBody, options?: RequestOptions): Promise<Envelope | string> {
   return post('/system/contract/sign/auto/url', body, options)
 }
 
