@@ -225,6 +225,12 @@ describe('grabNetTotal', () => {
     expect(grabNetTotal({ ...d, checkOutDate: '2025-03-10' })).toBe('90.00')
     expect(grabNetTotal({ ...d, checkInDate: undefined, checkOutDate: undefined })).toBe('0.00')
   })
+
+  it('counts the nights it is given instead of the dates', () => {
+    const d = demand([{ customPrice: 100, num: 2 }])
+    expect(grabNetFen(d, 1)).toBe(18000)
+    expect(grabNetTotal(d, 5)).toBe('900.00')
+  })
 })
 
 describe('count tiles', () => {

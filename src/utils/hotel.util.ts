@@ -229,10 +229,12 @@ function roomCount(num: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 1
 }
 
-/** What the hotel receives for the demand at the typed prices, in fen (appended amounts excluded). */
-export function grabNetFen(demand: DemandRecord): number {
+/**
+ * What the hotel receives for the demand at the typed prices, in fen (appended amounts excluded).
+ * A card passes the nights it has worked out once, as they do not change with the prices.
+ */
+export function grabNetFen(demand: DemandRecord, nights = orderNights(demand)): number {
   const rooms = Array.isArray(demand.roomInfoList) ? demand.roomInfoList : []
-  const nights = orderNights(demand)
   const yuan = rooms.reduce<number>((sum, r) => {
     const price = finiteOrZero(grabPriceValue(r.customPrice))
     return decPlus(sum, decTimes(decTimes(price, roomCount(r.num)), nights))
@@ -241,8 +243,8 @@ export function grabNetFen(demand: DemandRecord): number {
 }
 
 /** "合计到手价" of a demand, as yuan text with two decimals. */
-export function grabNetTotal(demand: DemandRecord): string {
-  return formatPrice(grabNetFen(demand))
+export function grabNetTotal(demand: DemandRecord, nights = orderNights(demand)): string {
+  return formatPrice(grabNetFen(demand, nights))
 }
 
 /** App event that brings up the grab page's "抢单成功列表" tab. */

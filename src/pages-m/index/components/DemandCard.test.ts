@@ -38,4 +38,16 @@ describe('DemandCard while a grab price is typed', () => {
     expect(total()).not.toBe(before)
     expect(cardUpdated).not.toHaveBeenCalled()
   })
+
+  it('counts the nights of the dates it shows: other dates, other total', async () => {
+    const item = demand()
+    const card = mount(DemandCard, {
+      props: { item },
+      global: { stubs: { 'van-icon': true, RoomWithIcon: true, OrderDateRange: true } },
+    })
+    // (200 + 2 × 300) × 1 night, 90 %
+    expect(card.get('.demand-card__amount').text()).toBe('¥720.00')
+    await card.setProps({ item: { ...item, checkOutDate: '2026-12-04' } })
+    expect(card.get('.demand-card__amount').text()).toBe('¥2160.00')
+  })
 })
