@@ -4,20 +4,12 @@
 import type { Store } from './db'
 import { DEMO_CITY_CODE } from './demo'
 import { DEMO_HOTEL_SAVED } from './demo-apply'
+import { seedOwner, type At } from './seed-owner'
 
-type At = (days: number, hh?: number, mm?: number) => string
 
 export function seedApply(store: Store, pic: Record<string, string>, at: At, passwordHash: string): void {
   const created = at(-1, 20)
-  const merchantId = Number(store.run('INSERT INTO merchants (name, create_time) VALUES (?, ?)', [DEMO_HOTEL_SAVED.nickName, created]).lastInsertRowid)
-  const userId = Number(
-    store.run(
-      `INSERT INTO users (merchant_id, user_name, phonenumber, nick_name, password_hash, identity_id, is_owner, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, '300', 1, ?, ?)`,
-      [merchantId, DEMO_HOTEL_SAVED.phone, DEMO_HOTEL_SAVED.phone, DEMO_HOTEL_SAVED.nickName, passwordHash, created, created],
-    ).lastInsertRowid,
-  )
-  store.run('INSERT INTO user_roles (user_id, role_id) VALUES (?, 1)', [userId])
+  const merchantId = seedOwner(store, { merchantName: DEMO_HOTEL_SAVED.nickName, phone: DEMO_HOTEL_SAVED.phone, nickName: DEMO_HOTEL_SAVED.nickName, passwordHash, created })
   const hotelId = Number(
     store.run(
       `INSERT INTO hotels (merchant_id, hotel_name, hotel_star, hotel_star_name, address, lat, lng, area_code, province_code, city_code, town_code, hotel_mobile,

@@ -6,6 +6,7 @@ import { DEMO_CITY_CODE } from './demo'
 import { DEMO_ONBOARDING } from './demo-onboarding'
 import { DEMO_REGISTRATION_PICTURES } from './demo-apply'
 import { demoCashierQr, demoWechatQr, DEMO_ALIPAY_QR, newContractUrl } from './domain/onboarding'
+import { seedOwner, type At } from './seed-owner'
 
 /** What each demo account shows, for the start banner. */
 export const DEMO_ONBOARDING_BANNER: [phone: string, what: string][] = [
@@ -18,7 +19,6 @@ export const DEMO_ONBOARDING_BANNER: [phone: string, what: string][] = [
   [DEMO_ONBOARDING.acquirerReview.phone, '入驻已完成但拉卡拉仍在审核（进件未完成）'],
 ]
 
-type At = (days: number, hh?: number, mm?: number) => string
 
 interface Pipe {
   type: 1 | 4 | 5
@@ -91,15 +91,7 @@ export function seedOnboarding(store: Store, pic: Record<string, string>, at: At
 
 function seedHotel(store: Store, pic: Record<string, string>, at: At, passwordHash: string, h: OnboardingHotel, i: number): void {
   const created = at(-15 + i, 10)
-  const merchantId = Number(store.run('INSERT INTO merchants (name, create_time) VALUES (?, ?)', [h.hotelName.replace(/酒店$/, '') + '酒店管理有限公司', created]).lastInsertRowid)
-  const userId = Number(
-    store.run(
-      `INSERT INTO users (merchant_id, user_name, phonenumber, nick_name, password_hash, identity_id, is_owner, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, '300', 1, ?, ?)`,
-      [merchantId, h.phone, h.phone, h.larName, passwordHash, created, created],
-    ).lastInsertRowid,
-  )
-  store.run('INSERT INTO user_roles (user_id, role_id) VALUES (?, 1)', [userId])
+  const merchantId = seedOwner(store, { merchantName: h.hotelName.replace(/酒店$/, '') + '酒店管理有限公司', phone: h.phone, nickName: h.larName, passwordHash, created })
   const hotelId = Number(
     store.run(
       `INSERT INTO hotels (merchant_id, hotel_name, hotel_star, hotel_star_name, address, lat, lng, area_code, province_code, city_code, town_code, hotel_mobile,

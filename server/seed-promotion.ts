@@ -2,7 +2,7 @@
 // invitation (the promotion page's list) and hotels of its area as a city-service partner.
 import type { Store } from './db'
 
-type At = (days: number, hh?: number, mm?: number) => string
+import type { At } from './seed-owner'
 
 const OWNER_USER_ID = 1
 

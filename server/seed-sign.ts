@@ -2,8 +2,8 @@
 // Ids are left to the database so that the other demo accounts keep theirs.
 import type { Store } from './db'
 import { DEMO_CITY_CODE, DEMO_SIGN } from './demo'
+import { seedOwner, type At } from './seed-owner'
 
-type At = (days: number, hh?: number, mm?: number) => string
 
 interface Demo {
   phone: string
@@ -14,15 +14,7 @@ interface Demo {
 
 function seedHotelAt(store: Store, d: Demo, step: 300 | 400, picture: string, at: At, passwordHash: string, address: string): number {
   const created = at(-6, 10)
-  const merchantId = Number(store.run('INSERT INTO merchants (name, create_time) VALUES (?, ?)', [d.company, created]).lastInsertRowid)
-  const userId = Number(
-    store.run(
-      `INSERT INTO users (merchant_id, user_name, phonenumber, nick_name, password_hash, identity_id, is_owner, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, '300', 1, ?, ?)`,
-      [merchantId, d.phone, d.phone, d.larName, passwordHash, created, created],
-    ).lastInsertRowid,
-  )
-  store.run('INSERT INTO user_roles (user_id, role_id) VALUES (?, 1)', [userId])
+  const merchantId = seedOwner(store, { merchantName: d.company, phone: d.phone, nickName: d.larName, passwordHash, created })
   const hotelId = Number(
     store.run(
       `INSERT INTO hotels (merchant_id, hotel_name, hotel_star, hotel_star_name, address, lat, lng, area_code, province_code, city_code, town_code, hotel_mobile,

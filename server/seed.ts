@@ -17,6 +17,7 @@ import { seedSign } from './seed-sign'
 import { seedOnboarding } from './seed-onboarding'
 import { DEMO_CITY_CODE, DEMO_HOTELS, DEMO_OPEN_DEMANDS, DEMO_ORDERS, DEMO_PHONES } from './demo'
 import { DEMO_REGISTRATION_PICTURES } from './demo-apply'
+import { seedOwner } from './seed-owner'
 
 interface SeedEnv {
   store: Store
@@ -403,15 +404,7 @@ export const DEMO_REVIEW = {
 
 function seedRejectedReview(store: Store, pic: Record<string, string>, at: (days: number, hh?: number, mm?: number) => string, passwordHash: string): void {
   const created = at(-12, 10)
-  const merchantId = Number(store.run('INSERT INTO merchants (name, create_time) VALUES (?, ?)', ['杭州清影酒店管理有限公司', created]).lastInsertRowid)
-  const userId = Number(
-    store.run(
-      `INSERT INTO users (merchant_id, user_name, phonenumber, nick_name, password_hash, identity_id, is_owner, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, '300', 1, ?, ?)`,
-      [merchantId, DEMO_REVIEW.phone, DEMO_REVIEW.phone, '周清影', passwordHash, created, created],
-    ).lastInsertRowid,
-  )
-  store.run('INSERT INTO user_roles (user_id, role_id) VALUES (?, 1)', [userId])
+  const merchantId = seedOwner(store, { merchantName: '杭州清影酒店管理有限公司', phone: DEMO_REVIEW.phone, nickName: '周清影', passwordHash, created })
   const hotelId = Number(
     store.run(
       `INSERT INTO hotels (merchant_id, hotel_name, hotel_star, hotel_star_name, address, lat, lng, area_code, province_code, city_code, town_code, hotel_mobile,
