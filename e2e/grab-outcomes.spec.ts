@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_ORDERS, DEMO_PHONES, type DemandRoomInput } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast, watchRequests, dayFromToday } from './support/app'
+import { expectHomeTab, openLogin, smsLogin, toast, watchRequests, dayFromToday, recordPlayback } from './support/app'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 const SETTING = '[data-page="pages-m/index/take-setting"]'
@@ -30,25 +30,6 @@ async function signIn(page: Page, demo: DemoSecrets): Promise<void> {
   await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
   await expectHomeTab(page)
   await registered
-}
-
-/** Every sound the page starts, with whether the browser actually played it. */
-async function recordPlayback(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const played: { src: string; ok?: boolean | string }[] = []
-    ;(window as unknown as { __played: typeof played }).__played = played
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function () {
-      const entry: { src: string; ok?: boolean | string } = { src: this.currentSrc || this.src }
-      played.push(entry)
-      const started = play.call(this)
-      started.then(
-        () => (entry.ok = true),
-        (err) => (entry.ok = String(err)),
-      )
-      return started
-    }
-  })
 }
 
 const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: { src: string }[] }).__played.map((p) => p.src.split('/').pop()))

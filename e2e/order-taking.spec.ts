@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_PHONES, type DemandInput, type DemandRoomInput } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast, watchRequests, dayFromToday } from './support/app'
+import { expectHomeTab, openLogin, smsLogin, toast, watchRequests, dayFromToday, recordPlayback } from './support/app'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 const SETTING = '[data-page="pages-m/index/take-setting"]'
@@ -79,25 +79,6 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/** Every sound the page starts, with whether the browser actually played it. */
-async function recordPlayback(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const played: { src: string; ok?: boolean | string }[] = []
-    ;(window as unknown as { __played: typeof played }).__played = played
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function () {
-      const entry: { src: string; ok?: boolean | string } = { src: this.currentSrc || this.src }
-      played.push(entry)
-      const started = play.call(this)
-      started.then(
-        () => (entry.ok = true),
-        (err) => (entry.ok = String(err)),
-      )
-      return started
-    }
-  })
 }
 
 const grabBodies = (requests: Request[]) => requests.map((r) => r.postDataJSON())

@@ -73,3 +73,22 @@ export function dayFromToday(offset: number): string {
   d.setDate(d.getDate() + offset)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
+
+/** Every sound the page starts, with whether the browser actually played it. */
+export async function recordPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: { src: string; ok?: boolean | string }[] = []
+    ;(window as unknown as { __played: typeof played }).__played = played
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function () {
+      const entry: { src: string; ok?: boolean | string } = { src: this.currentSrc || this.src }
+      played.push(entry)
+      const started = play.call(this)
+      started.then(
+        () => (entry.ok = true),
+        (err) => (entry.ok = String(err)),
+      )
+      return started
+    }
+  })
+}
