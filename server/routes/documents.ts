@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context'
 import { simplePdf } from '../lib/pdf'
+import { escapeHtml } from '../lib/mask'
 
 interface Doc {
   title: string
@@ -70,16 +71,15 @@ const DOCUMENTS: Record<string, Doc> = {
   },
 }
 
-const escape = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
 function page(doc: Doc): string {
   const body = doc.sections
-    .map(([heading, paras]) => `<h2>${escape(heading)}</h2>${paras.map((p) => `<p>${escape(p)}</p>`).join('')}`)
+    .map(([heading, paras]) => `<h2>${escapeHtml(heading)}</h2>${paras.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`)
     .join('\n')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escape(doc.title)}</title><style>body{margin:0;padding:20px 18px 40px;font:15px/1.75 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}
+<title>${escapeHtml(doc.title)}</title><style>body{margin:0;padding:20px 18px 40px;font:15px/1.75 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}
 h1{font-size:20px;text-align:center;margin:0 0 16px}h2{font-size:16px;margin:22px 0 6px;color:#BE0000}p{margin:6px 0;text-align:justify}</style></head>
-<body><h1>${escape(doc.title)}</h1>\n${body}\n</body></html>`
+<body><h1>${escapeHtml(doc.title)}</h1>\n${body}\n</body></html>`
 }
 
 /** Where a signed contract is kept: an address nobody can guess, like a signed storage link. */

@@ -7,6 +7,7 @@ import { requestOrigin, type Ctx } from '../context'
 import { sha256 } from '../lib/crypto'
 import { CODE, fail } from '../lib/envelope'
 import { framedPageCsp } from '../lib/guard'
+import { escapeHtml, maskName, maskPhone } from '../lib/mask'
 import { simplePdf } from '../lib/pdf'
 import { fmtTime } from '../lib/time'
 import { completeJoinStep, JOIN_STEP } from '../domain/join-step'
@@ -32,18 +33,6 @@ interface FlowRow {
   sign_time: string | null
 }
 
-export function maskName(name: string): string {
-  const c = Array.from(name.trim())
-  if (c.length <= 1) return c.length ? '*' : ''
-  if (c.length === 2) return c[0] + '*'
-  return c[0] + '*'.repeat(c.length - 2) + c[c.length - 1]
-}
-
-export function maskPhone(phone: string): string {
-  return phone.length === 11 ? phone.slice(0, 3) + '****' + phone.slice(7) : '*'.repeat(phone.length)
-}
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 const CLAUSES = [
   '一、乙方自愿入驻Tobra订房平台，以平台规则向用户提供酒店客房预订服务。',
@@ -104,18 +93,18 @@ button:disabled{background:#9bb9e8}
 <main>
 <section class="card">
 <h1>商家入驻合同</h1>
-<div class="row"><span>合同编号</span><span>${esc(flow.sign_flow_id)}</span></div>
-<div class="row"><span>签署企业</span><span>${esc(flow.org_name)}</span></div>
-<div class="row"><span>签署人</span><span data-signer-name>${esc(maskName(flow.psn_name))}</span></div>
-<div class="row"><span>签署账号</span><span data-signer-account>${esc(maskPhone(flow.psn_account))}</span></div>
+<div class="row"><span>合同编号</span><span>${escapeHtml(flow.sign_flow_id)}</span></div>
+<div class="row"><span>签署企业</span><span>${escapeHtml(flow.org_name)}</span></div>
+<div class="row"><span>签署人</span><span data-signer-name>${escapeHtml(maskName(flow.psn_name))}</span></div>
+<div class="row"><span>签署账号</span><span data-signer-account>${escapeHtml(maskPhone(flow.psn_account))}</span></div>
 </section>
 <section class="card">
-${CLAUSES.map((c) => `<p class="clause">${esc(c)}</p>`).join('\n')}
+${CLAUSES.map((c) => `<p class="clause">${escapeHtml(c)}</p>`).join('\n')}
 <p><a href="/esign/file/${flow.file_key}.pdf" target="_blank" rel="noopener">查看合同原文（PDF）</a></p>
 </section>
 </main>
 <div class="bar">
-<p id="status" class="status${lapsed ? ' err' : ''}" role="status">${esc(status)}</p>
+<p id="status" class="status${lapsed ? ' err' : ''}" role="status">${escapeHtml(status)}</p>
 <button id="sign" type="button"${signed || lapsed ? ' disabled' : ''}>签署</button>
 </div>
 <script>

@@ -7,12 +7,12 @@ import type { Ctx } from '../context'
 import { CODE, done, fail } from '../lib/envelope'
 import { fmtTime } from '../lib/time'
 import { framedPageCsp } from '../lib/guard'
+import { escapeHtml } from '../lib/mask'
 import { CONTRACT_PATH, demoCashierQr, demoWechatQr, DEMO_ALIPAY_QR, notifyOnboarding, REGISTRATION_REAL_NAME, setRegistrationStatus, upsertChannel } from '../domain/onboarding'
 
 const TOKEN_RE = /^[a-f0-9]{32}$/
 const SIGN_STATUS = 200
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const maskName = (s: string) => (s ? s[0] + '*'.repeat(Math.max(1, s.length - 1)) : '-')
 
 function page(title: string, body: string): string {

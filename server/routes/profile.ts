@@ -5,7 +5,7 @@ import type { Ctx } from '../context'
 import { callerHotel, requireCaller } from '../lib/auth'
 import { badInput, done, rows } from '../lib/envelope'
 import { asRecord, paging, PHONE_RE, requiredText, text, storedTextList } from '../lib/input'
-import { maskPhone } from './esign-page'
+import { maskPhone } from '../lib/mask'
 import { fmtTime } from '../lib/time'
 
 export const MAX_NICK_NAME = 30
