@@ -48,6 +48,11 @@ export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
+/** Whether this device can offer one-click login at all: known without asking anything. */
+export function isAvailable(): boolean {
+  return getDeviceProfile() !== 'web' && hasSim()
+}
+
 /** Operator one-click login: prepare (fails on devices without SIM / on the web). */
 export function preLogin(): Promise<void> {
   if (getDeviceProfile() === 'web') return Promise.reject({ code: CODE_PRELOGIN, message: '当前环境不支持一键登录' } satisfies UniverifyError)

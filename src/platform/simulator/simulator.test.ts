@@ -107,6 +107,8 @@ describe('one-click login', () => {
       () => false,
     )
     expect(outcome).toBe(ok)
+    // The login page decides its first form from this, without waiting for the preparation.
+    expect(univerify.isAvailable()).toBe(ok)
   })
 
   it.each([
