@@ -112,5 +112,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // A page's scripts are found by the browser from the page's own imports; only its styles are
+    // asked for ahead (the page must not paint unstyled). A page with forty small chunks would
+    // otherwise add forty preload tags on the main thread before it could start.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
   },
 })
