@@ -19,12 +19,22 @@ const demand = () =>
   ])[0]
 
 describe('DemandCard while a grab price is typed', () => {
-  it('updates the total and the typed price, and does not re-render the card (nor so its other rooms)', async () => {
+  it('updates the total and the typed price, and re-renders neither the card (nor so its other rooms) nor the field typed into', async () => {
     const item = demand()
     const cardUpdated = vi.fn()
+    const fieldUpdated = vi.fn()
     const card = mount(DemandCard, {
       props: { item, onVnodeUpdated: cardUpdated },
-      global: { stubs: { 'van-icon': true, RoomWithIcon: true, OrderDateRange: true } },
+      global: {
+        stubs: { 'van-icon': true, RoomWithIcon: true, OrderDateRange: true },
+        mixins: [
+          {
+            updated(this: { $options: { __name?: string } }) {
+              if (this.$options.__name === 'MyInput') fieldUpdated()
+            },
+          },
+        ],
+      },
     })
     const total = () => card.get('.demand-card__amount').text()
     const before = total()
@@ -37,6 +47,18 @@ describe('DemandCard while a grab price is typed', () => {
     expect(item.roomInfoList![0].customPrice).toBe(250)
     expect(total()).not.toBe(before)
     expect(cardUpdated).not.toHaveBeenCalled()
+    expect(fieldUpdated).not.toHaveBeenCalled()
+    expect((inputs[0].element as HTMLInputElement).value).toBe('250')
+  })
+
+  it('stays on the page when a price is confirmed with the Enter key', () => {
+    const card = mount(DemandCard, {
+      props: { item: demand() },
+      global: { stubs: { 'van-icon': true, RoomWithIcon: true, OrderDateRange: true } },
+    })
+    const submit = new Event('submit', { cancelable: true })
+    card.get('form').element.dispatchEvent(submit)
+    expect(submit.defaultPrevented).toBe(true)
   })
 
   it('counts the nights of the dates it shows: other dates, other total', async () => {
