@@ -106,8 +106,23 @@ describe('CommonModal', () => {
     const top = mountDialogOf(pageB)
     showCommonModal({ content: '只在最上面的页面' })
     await flushPromises()
-    expect(hidden.findComponent(MyModal).props('modelValue')).toBe(false)
+    // the page underneath never even draws its dialog
+    expect(hidden.findComponent(MyModal).exists()).toBe(false)
     expect(top.findComponent(MyModal).props('modelValue')).toBe(true)
+  })
+
+  it('is not drawn with the page, only once it is first asked for, and then keeps its dialog', async () => {
+    openPages(pageA)
+    const w = mountDialogOf(pageA)
+    expect(w.findComponent(MyModal).exists()).toBe(false)
+    showCommonModal({ content: '第一次' })
+    await flushPromises()
+    expect(w.findComponent(MyModal).props('modelValue')).toBe(true)
+    await w.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+    await flushPromises()
+    showCommonModal({ content: '第二次' })
+    await flushPromises()
+    expect(w.text()).toContain('第二次')
   })
 
   it('rejects the waiting call when its cancel button is tapped', async () => {
