@@ -88,43 +88,51 @@ async function prepare(base, token) {
 const WARM_UP_S = 2
 
 /**
- * One run on the same connections: the first WARM_UP_S seconds warm up the compiler and are not
- * counted, the next DURATION_S seconds are. Connections are opened as the run starts; under load
- * the server takes on one waiting connection per turn of its event loop, so the first answer of
- * the last connections to get in waits that long. That wait is printed on its own ("first
- * answer") and falls in the warm-up; it is not an answer of the loaded server.
+ * autocannon on fresh connections for `seconds`; resolves with every answer time and the slowest
+ * first answer of a connection (its connect included).
  */
-function run(title, url, token) {
+function drive(url, token, seconds) {
   return new Promise((resolve, reject) => {
-    const counted = []
+    const times = []
     const seen = new Set()
     let firstWorst = 0
-    const countFrom = Date.now() + WARM_UP_S * 1000
-    const instance = autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S + DURATION_S, headers: { authorization: `Bearer ${token}` } }, (err, result) => {
+    const instance = autocannon({ url, connections: CONNECTIONS, duration: seconds, headers: { authorization: `Bearer ${token}` } }, (err, result) => {
       if (err) return reject(err)
-      counted.sort((a, b) => a - b)
-      const at = (q) => Math.round(counted[Math.min(counted.length - 1, Math.floor(q * counted.length))] ?? NaN)
-      resolve({
-        title,
-        rps: counted.length / DURATION_S,
-        p50: at(0.5),
-        p99: at(0.99),
-        p999: at(0.999),
-        max: at(1),
-        firstWorst: Math.round(firstWorst),
-        // over the whole run, warm-up included
-        errors: result.errors + result.timeouts + result.non2xx,
-        total: counted.length,
-      })
+      resolve({ times, firstWorst, errors: result.errors + result.timeouts + result.non2xx })
     })
     instance.on('response', (client, _status, _bytes, ms) => {
       if (!seen.has(client)) {
         seen.add(client)
         firstWorst = Math.max(firstWorst, ms)
       }
-      if (Date.now() >= countFrom) counted.push(ms)
+      times.push(ms)
     })
   })
+}
+
+/**
+ * One operation: WARM_UP_S seconds on connections of their own bring the operation's code up to
+ * speed (the first burst on a route the process has not run yet is served by unoptimised code
+ * and queues for up to a few hundred ms); they are closed and not counted. The counted run then
+ * opens 100 new connections, and every answer of it counts, the first of each connection too.
+ */
+async function run(title, url, token) {
+  const warm = await drive(url, token, WARM_UP_S)
+  const { times, firstWorst, errors } = await drive(url, token, DURATION_S)
+  times.sort((a, b) => a - b)
+  const at = (q) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN)
+  return {
+    title,
+    rps: times.length / DURATION_S,
+    p50: at(0.5),
+    p99: at(0.99),
+    p999: at(0.999),
+    max: at(1),
+    firstWorst: Math.round(firstWorst),
+    coldFirst: Math.round(warm.firstWorst),
+    errors: errors + warm.errors,
+    total: times.length,
+  }
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tobra-bench-'))
@@ -156,7 +164,7 @@ try {
     const met = r.rps >= TARGET_RPS && r.p99 < TARGET_P99_MS && r.max < TARGET_MAX_MS && r.errors === 0
     allMet &&= met
     console.log(
-      `${r.title.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${ms(r.p50)}   p99 ${ms(r.p99)}   p99.9 ${ms(r.p999)}   worst ${ms(r.max)}   first answer ${ms(r.firstWorst)}   ${r.total} requests, ${r.errors} errors   ${met ? 'ok' : 'below target'}`,
+      `${r.title.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${ms(r.p50)}   p99 ${ms(r.p99)}   p99.9 ${ms(r.p999)}   worst ${ms(r.max)}   first answer ${ms(r.firstWorst)} (cold ${ms(r.coldFirst)})   ${r.total} requests, ${r.errors} errors   ${met ? 'ok' : 'below target'}`,
     )
   }
   console.log(allMet ? '\nAll targets met.' : '\nSome targets were not met on this machine.')
