@@ -112,3 +112,61 @@ describe('MyInput while a number is typed', () => {
     expect(wrapper.find('.van-field__clear').exists()).toBe(true)
   })
 })
+
+describe('MyInput drawn light', () => {
+  // The classes from the field's root down to its input: the light field must be styled as the Vant one.
+  const path = (root: Element) => {
+    const out: string[] = []
+    for (let el: Element | null = root.querySelector('input'); el && el !== root; el = el.parentElement) out.unshift(el.className)
+    return out
+  }
+
+  it.each<[InputType, string]>([
+    ['number', '12.5'],
+    ['number', '1.'],
+    ['number', '12a.3.4'],
+    ['number', '-8-'],
+    ['number', '１2'],
+    ['digit', '0.7'],
+    ['digit', '30a0'],
+  ])('%s typed as %j: same text kept and same value passed on as the Vant field', async (type, typed) => {
+    const vant = mount(MyInput, { props: { type, modelValue: '' } })
+    const light = mount(MyInput, { props: { type, modelValue: '', light: true } })
+    await vant.find('input').setValue(typed)
+    await light.find('input').setValue(typed)
+    expect(light.find('input').element.value).toBe(vant.find('input').element.value)
+    expect(light.emitted('update:modelValue')).toEqual(vant.emitted('update:modelValue'))
+    expect(path(light.element)).toEqual(path(vant.element))
+    const attrs = (w: typeof vant) => ['type', 'inputmode', 'placeholder'].map((a) => w.find('input').attributes(a))
+    expect(attrs(light)).toEqual(attrs(vant))
+  })
+
+  it('keeps the typed text through the model coming back, shows an outside change, and keeps it when left', async () => {
+    const wrapper = mount(MyInput, { props: { type: 'number', modelValue: 20, light: true } })
+    const input = wrapper.find('input')
+    expect(input.element.value).toBe('20')
+    await input.setValue('1.')
+    await wrapper.setProps({ modelValue: 1 })
+    expect(input.element.value).toBe('1.')
+    await input.setValue('1.5')
+    await wrapper.setProps({ modelValue: 1.5 })
+    await input.trigger('blur')
+    expect(input.element.value).toBe('1.5')
+    await wrapper.setProps({ modelValue: 88 })
+    expect(input.element.value).toBe('88')
+    // typed back to the text the field was last handed
+    await input.setValue('880')
+    await input.setValue('88')
+    expect(wrapper.emitted('update:modelValue')!.map(([v]) => v)).toEqual([1, 1.5, 880, 88])
+  })
+
+  it('passes its attributes to the field box and submits nothing on Enter', async () => {
+    const wrapper = mount(MyInput, { props: { type: 'number', light: true }, attrs: { 'aria-label': '抢单价', class: 'demand-card__input' } })
+    const box = wrapper.find('.van-field')
+    expect(box.attributes('aria-label')).toBe('抢单价')
+    expect(box.classes()).toContain('demand-card__input')
+    const enter = new KeyboardEvent('keypress', { key: 'Enter', cancelable: true })
+    wrapper.find('input').element.dispatchEvent(enter)
+    expect(enter.defaultPrevented).toBe(true)
+  })
+})
