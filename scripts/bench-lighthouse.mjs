@@ -20,8 +20,11 @@ const ORDER_CODE = 'TB20001400B'
 /** The demo accounts' password of a server started with DEMO_PASSWORD set to it. */
 export const BENCH_PASSWORD = 'bench-Pass-2468'
 
-// BENCH_LH_JSON=<dir> keeps each page's full Lighthouse report there, for looking into a figure.
+// BENCH_LH_JSON=<dir> keeps each page's full Lighthouse report there, for looking into a figure;
+// BENCH_LH_ONLY=login,home (names of floor, login, home, orders, detail) audits those pages alone.
 const REPORT_DIR = process.env.BENCH_LH_JSON
+const ONLY = process.env.BENCH_LH_ONLY?.split(',')
+const wanted = (name) => !ONLY || ONLY.includes(name)
 
 async function audit(port, url, { keepStorage = false, name = 'page' } = {}) {
   const runner = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage })
@@ -102,16 +105,21 @@ export async function lighthouseBench({ url, phone, password, floorUrl = url + L
   })
   try {
     const out = {}
-    say('Lighthouse: floor page')
-    out.floor = await audit(chrome.port, floorUrl, { name: 'floor' })
-    say('Lighthouse: login page')
-    out.login = await audit(chrome.port, url + '/', { name: 'login' })
-    await signIn(chrome.port, url, phone, password)
+    if (wanted('floor')) {
+      say('Lighthouse: floor page')
+      out.floor = await audit(chrome.port, floorUrl, { name: 'floor' })
+    }
+    if (wanted('login')) {
+      say('Lighthouse: login page')
+      out.login = await audit(chrome.port, url + '/', { name: 'login' })
+    }
+    if (['home', 'orders', 'detail'].some(wanted)) await signIn(chrome.port, url, phone, password)
     for (const [name, path] of [
       ['home', '/#/pages-m/index/m-index'],
       ['orders', '/#/pages-m/order/m-order'],
       ['detail', `/#/pages-m/order/m-order-detail?orderCode=${ORDER_CODE}&from=`],
     ]) {
+      if (!wanted(name)) continue
       say(`Lighthouse: ${name} page, signed in`)
       await clearCache(chrome.port)
       out[name] = await audit(chrome.port, url + path, { keepStorage: true, name })
