@@ -9,6 +9,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { asyncIconFont } from './scripts/vite-async-icon-font.ts'
 import { styleAfterLaunch } from './scripts/vite-style-after-launch.ts'
+import { compileHints } from './scripts/vite-compile-hints.ts'
 
 const apiTarget = process.env.VITE_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
@@ -22,6 +23,8 @@ export default defineConfig({
   plugins: [
     asyncIconFont(),
     styleAfterLaunch(),
+    // the login page and the grab page: the two pages a start opens on
+    compileHints(/\/pages-m\/(my\/auth\/m-login|index\/m-index)\.vue$/),
     vue(),
     Components({
       // Vant is imported per component; our own components are imported explicitly.
