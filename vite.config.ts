@@ -23,8 +23,9 @@ export default defineConfig({
   plugins: [
     asyncIconFont(),
     styleAfterLaunch(),
-    // the login page and the grab page: the two pages a start opens on
-    compileHints(/\/pages-m\/(my\/auth\/m-login|index\/m-index)\.vue$/),
+    // The pages a start opens on: the login page, the three tabs, and an order's detail (where an
+    // order alert leads).
+    compileHints(/\/pages-m\/(my\/auth\/m-login|index\/m-index|order\/m-order|order\/m-order-detail|my\/m-my)\.vue$/),
     vue(),
     Components({
       // Vant is imported per component; our own components are imported explicitly.
