@@ -10,6 +10,7 @@ import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { asyncIconFont } from './scripts/vite-async-icon-font.ts'
 import { styleAfterLaunch } from './scripts/vite-style-after-launch.ts'
 import { compileHints } from './scripts/vite-compile-hints.ts'
+import { loginPage, orderDetailPage, tabBar } from './src/config/pages.ts'
 
 const apiTarget = process.env.VITE_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
@@ -23,9 +24,9 @@ export default defineConfig({
   plugins: [
     asyncIconFont(),
     styleAfterLaunch(),
-    // The pages a start opens on: the login page, the three tabs, and an order's detail (where an
-    // order alert leads).
-    compileHints(/\/pages-m\/(my\/auth\/m-login|index\/m-index|order\/m-order|order\/m-order-detail|my\/m-my)\.vue$/),
+    // The pages a start opens on: the login page, the tabs, and an order's detail (where an order
+    // alert leads).
+    compileHints([loginPage, orderDetailPage, ...tabBar.list.map((tab) => '/' + tab.pagePath)]),
     vue(),
     Components({
       // Vant is imported per component; our own components are imported explicitly.

@@ -9,7 +9,7 @@
 // chunks that load others (the list of what they preload) after every plugin's bundle hook, and
 // the compressed copies are made right after that, so the hint is added to the written files, and
 // the compressed copies the compression plugin made of them are made again from the hinted text.
-import { readFile, writeFile } from 'node:fs/promises'
+import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -22,8 +22,9 @@ const RECOMPRESS: Record<string, (data: Buffer) => Buffer> = {
   '.br': (data) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
 }
 
-/** `firstPages`: the module ids of the pages a start can open on. */
-export function compileHints(firstPages: RegExp): Plugin {
+/** `firstPages`: the paths of the pages a start can open on ("/pages-m/my/auth/m-login"). */
+export function compileHints(firstPages: readonly string[]): Plugin {
+  const isFirstPage = (id: string | null) => !!id && firstPages.some((path) => id.endsWith(`/src${path}.vue`))
   let sourcemap = false
   return {
     name: 'tobra-compile-hints',
@@ -44,13 +45,12 @@ export function compileHints(firstPages: RegExp): Plugin {
         marked.add(name)
         c.imports.forEach(mark)
       }
-      for (const c of chunks) if (c.isEntry || (c.facadeModuleId && firstPages.test(c.facadeModuleId))) mark(c.fileName)
+      for (const c of chunks) if (c.isEntry || isFirstPage(c.facadeModuleId)) mark(c.fileName)
       await Promise.all(
         [...marked].map(async (name) => {
           const file = join(options.dir!, name)
-          const text = await readFile(file, 'utf8')
-          if (text.startsWith(HINT)) return
-          const hinted = Buffer.from(HINT + text)
+          // from the chunk as written, so a second write of the same bundle marks it once too
+          const hinted = Buffer.from(HINT + byName.get(name)!.code)
           await writeFile(file, hinted)
           for (const [ext, compress] of Object.entries(RECOMPRESS)) {
             if (bundle[name + ext]) await writeFile(file + ext, compress(hinted))

@@ -42,7 +42,7 @@ function writtenBuild() {
 }
 
 async function runPlugin(dir: string, bundle: Record<string, unknown>, sourcemap = false) {
-  const plugin = compileHints(/\/pages-m\/my\/auth\/m-login\.vue$/) as unknown as {
+  const plugin = compileHints(['/pages-m/my/auth/m-login']) as unknown as {
     configResolved(c: unknown): void
     writeBundle(o: { dir: string }, b: Record<string, unknown>): Promise<void>
   }
