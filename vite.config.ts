@@ -10,7 +10,12 @@ import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { asyncIconFont } from './scripts/vite-async-icon-font.ts'
 import { styleAfterLaunch } from './scripts/vite-style-after-launch.ts'
 import { compileHints } from './scripts/vite-compile-hints.ts'
-import { loginPage, orderDetailPage, tabBar } from './src/config/pages.ts'
+import { isStartChunk, startChunks } from './scripts/vite-start-chunks.ts'
+import { entryPage, loginPage, orderDetailPage, tabBar } from './src/config/pages.ts'
+
+// The pages a start opens on: the login page, the tabs, and an order's detail (where an order
+// alert leads).
+const startPages = [...new Set([loginPage, '/' + entryPage, ...tabBar.list.map((tab) => '/' + tab.pagePath), orderDetailPage])]
 
 const apiTarget = process.env.VITE_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
@@ -24,9 +29,7 @@ export default defineConfig({
   plugins: [
     asyncIconFont(),
     styleAfterLaunch(),
-    // The pages a start opens on: the login page, the tabs, and an order's detail (where an order
-    // alert leads).
-    compileHints([loginPage, orderDetailPage, ...tabBar.list.map((tab) => '/' + tab.pagePath)]),
+    compileHints(startPages),
     vue(),
     Components({
       // Vant is imported per component; our own components are imported explicitly.
@@ -117,11 +120,31 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    // A page's scripts are found by the browser from the page's own imports; only its styles are
-    // asked for ahead (the page must not paint unstyled). A page with forty small chunks would
-    // otherwise add forty preload tags on the main thread before it could start.
+    // The start's code in a few chunks: see scripts/vite-start-chunks.ts.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A group takes the modules it names, not what they import: what they import is named too.
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: startChunks(
+                new URL('./src/', import.meta.url),
+                'main.ts',
+                startPages.map((path) => ({ name: path === '/' + entryPage ? 'home' : path.slice(path.lastIndexOf('/') + 1).replace(/^m-/, ''), file: path.slice(1) + '.vue' })),
+              ),
+              debugName: 'start',
+            },
+          ],
+        },
+      },
+    },
+    // A page's styles are asked for with it (it must not paint unstyled), and so are the start
+    // chunks it imports: few and large, found from the page's own imports they would come a round
+    // later. The small chunks of other pages are found from the page's imports: a page with forty
+    // would otherwise add forty preload tags on the main thread before it could start.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css') || isStartChunk(d))),
     },
   },
 })

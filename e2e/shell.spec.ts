@@ -95,7 +95,10 @@ test.describe('signed-in start', () => {
     await signIn(page, demo)
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/m-index-[\w-]+\.js$/, async (route) => {
+    let holding = false
+    // the grab page's chunk (see vite.config.ts)
+    await page.route(/\/assets\/start-home-[\w-]+\.js$/, async (route) => {
+      holding = true
       await held
       await route.continue()
     })
@@ -108,6 +111,8 @@ test.describe('signed-in start', () => {
     const pageAsks = () => asked.filter((a) => a !== 'app/merchant/info').sort()
     await expect.poll(pageAsks).toEqual(['app/merchant/grab/list', 'app/merchant/order/index/count', 'system/hotelRoom/list'])
     expect(asked).toContain('app/merchant/info')
+    // the page code really was held back while those were asked for
+    expect(holding).toBe(true)
     release()
     await expect(page.locator(`${HOME} .demand-card`).first()).toBeVisible()
     await expect(page.locator(HOME).getByText(REFRESHING)).toBeHidden()

@@ -9,7 +9,8 @@ import { dirname, join, posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const ENTRY_BUDGET_KB = 120
-const FIRST_PAGES = ['m-login']
+// the chunk holding the login page (named in vite.config.ts)
+const FIRST_PAGES = ['start-login']
 const GROUPS = ['pages-common', 'pages-sub']
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')

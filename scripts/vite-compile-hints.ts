@@ -45,7 +45,8 @@ export function compileHints(firstPages: readonly string[]): Plugin {
         marked.add(name)
         c.imports.forEach(mark)
       }
-      for (const c of chunks) if (c.isEntry || isFirstPage(c.facadeModuleId)) mark(c.fileName)
+      // a start page may share its chunk with what it imports, so its chunk is the one holding it
+      for (const c of chunks) if (c.isEntry || c.moduleIds.some(isFirstPage)) mark(c.fileName)
       await Promise.all(
         [...marked].map(async (name) => {
           const file = join(options.dir!, name)

@@ -11,18 +11,20 @@ const HINT = '//# allFunctionsCalledOnLoad\n'
 // is loaded later. Chunks above the compression threshold come with their compressed copies.
 function writtenBuild() {
   const dir = mkdtempSync(join(tmpdir(), 'hints-'))
-  const chunk = (fileName: string, imports: string[], opts: { entry?: boolean; facade?: string } = {}) => ({
+  const chunk = (fileName: string, imports: string[], opts: { entry?: boolean; facade?: string; holds?: string[] } = {}) => ({
     type: 'chunk' as const,
     fileName,
     imports,
     isEntry: !!opts.entry,
     facadeModuleId: opts.facade ?? null,
+    moduleIds: [...(opts.facade ? [opts.facade] : []), ...(opts.holds ?? [])],
     code: `const __vite__mapDeps=()=>[];export const n=${JSON.stringify(fileName)};\n`,
   })
   const chunks = [
     chunk('index.js', ['vue.js'], { entry: true, facade: '/app/index.html' }),
     chunk('vue.js', []),
-    chunk('m-login.js', ['field.js', 'vue.js'], { facade: '/app/src/pages-m/my/auth/m-login.vue' }),
+    // the login page shares its chunk with what it imports: no page is the chunk's facade
+    chunk('login.js', ['field.js', 'vue.js'], { holds: ['/app/src/components/MyInput.vue', '/app/src/pages-m/my/auth/m-login.vue'] }),
     chunk('field.js', ['vue.js']),
     chunk('m-order.js', ['card.js'], { facade: '/app/src/pages-m/order/m-order.vue' }),
     chunk('card.js', []),
@@ -59,10 +61,10 @@ describe('compile hints on the chunks a start runs', () => {
     dir = build.dir
     await runPlugin(dir, build.bundle)
     const hinted = (name: string) => readFileSync(join(dir, name), 'utf8').startsWith(HINT + 'const __vite__mapDeps')
-    expect(Object.fromEntries(['index.js', 'vue.js', 'm-login.js', 'field.js', 'm-order.js', 'card.js'].map((n) => [n, hinted(n)]))).toEqual({
+    expect(Object.fromEntries(['index.js', 'vue.js', 'login.js', 'field.js', 'm-order.js', 'card.js'].map((n) => [n, hinted(n)]))).toEqual({
       'index.js': true,
       'vue.js': true,
-      'm-login.js': true,
+      'login.js': true,
       'field.js': true,
       'm-order.js': false,
       'card.js': false,
