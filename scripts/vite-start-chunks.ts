@@ -3,8 +3,9 @@
 // page, then what it imports, then what those import), and each round waited for the main thread
 // between two of the start's long tasks. Here the code of a start is grouped by what needs it
 // first: `start-core` holds what the entry imports, then each start page in turn gets one chunk
-// (`start-<name>`) with what it imports that an earlier group does not already hold. A page opened later that shares a
-// component with a start page loads that page's chunk for it, which the start has mostly loaded.
+// (`start-<name>`) with what it imports that an earlier group does not already hold. A page
+// opened later that shares a component with a start page loads that page's chunk for it, which
+// the start has mostly loaded.
 //
 // What a module imports is followed statically, as the bundler sees it before it drops unused
 // exports. Vant's index re-exports every component, so it is not followed; a component reached
@@ -26,7 +27,8 @@ export const isStartChunk = (file: string) => /(^|\/)start-[^/]+\.js$/.test(file
  * ("main.ts", "pages-m/index/m-index.vue"); `pages` are taken in order and named by `name`.
  */
 export function startChunks(srcDir: URL, entry: string, pages: readonly { name: string; file: string }[]) {
-  const src = fileURLToPath(srcDir)
+  // module ids use forward slashes on every system
+  const src = fileURLToPath(srcDir).replace(/\\/g, '/')
   let groupOf: Map<string, string> | undefined
 
   const closure = (graph: ModuleGraph, start: string) => {
