@@ -16,6 +16,11 @@ import { entryPage, loginPage, orderDetailPage, tabBar } from './src/config/page
 // The pages a start opens on: the login page, the tabs, and an order's detail (where an order
 // alert leads).
 const startPages = [...new Set([loginPage, '/' + entryPage, ...tabBar.list.map((tab) => '/' + tab.pagePath), orderDetailPage])]
+// Each gets a chunk of its own: "start-login", "start-home" (the grab page), "start-order" …
+const startChunkPages = startPages.map((path) => ({
+  name: path === '/' + entryPage ? 'home' : path.slice(path.lastIndexOf('/') + 1).replace(/^m-/, ''),
+  file: path.slice(1) + '.vue',
+}))
 
 const apiTarget = process.env.VITE_DEV_SERVER ?? 'http://127.0.0.1:8080'
 
@@ -128,11 +133,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             {
-              name: startChunks(
-                new URL('./src/', import.meta.url),
-                'main.ts',
-                startPages.map((path) => ({ name: path === '/' + entryPage ? 'home' : path.slice(path.lastIndexOf('/') + 1).replace(/^m-/, ''), file: path.slice(1) + '.vue' })),
-              ),
+              name: startChunks(new URL('./src/', import.meta.url), 'main.ts', startChunkPages),
               debugName: 'start',
             },
           ],

@@ -17,7 +17,7 @@ interface ModuleGraph {
 }
 
 const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
-const VANT_STYLE = /[\\/]node_modules[\\/]vant[\\/]es[\\/][^\\/]+([\\/]style[\\/]index\.mjs)$/
+const VANT_STYLE = /[\\/]node_modules[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/
 
 /** A start chunk's file name ("assets/start-home-x1y2.js"). */
 export const isStartChunk = (file: string) => /(^|\/)start-[^/]+\.js$/.test(file)
@@ -41,8 +41,7 @@ export function startChunks(srcDir: URL, entry: string, pages: readonly { name: 
       for (const dep of info.importedIds) {
         if (info.dynamicallyImportedIds.includes(dep)) continue
         walk(dep)
-        const style = VANT_STYLE.exec(dep)
-        if (style) walk(dep.slice(0, -style[1].length) + '/index.mjs')
+        if (VANT_STYLE.test(dep)) walk(dep.replace(/[\\/]style[\\/]index\.mjs$/, '/index.mjs'))
       }
     }
     walk(start)
