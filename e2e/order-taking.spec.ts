@@ -202,6 +202,36 @@ test.describe('grabbing demands', () => {
     await expect(cancelCard).toContainText('备注：酒店取消订单，已为用户全额退款')
   })
 
+  test('a long list keeps only the cards near the screen; a price typed on a card scrolled away is kept and grabbed', async ({ page, request, demo }) => {
+    await signIn(page, demo)
+    for (let i = 0; i < 30; i++) await postDemand(request, [line(2, 1, 10000 + i * 100)])
+    await comeBack(page)
+    const first = page.locator(`${HOME} .demand-card`).first()
+    const code = (await first.getAttribute('data-order-code'))!
+    const card = demandCard(page, code)
+    await card.locator('input').fill('105')
+    await expect(card).toContainText('合计到手价¥94.50')
+
+    // To the end of the list: every demand is loaded, the cards far above leave the page.
+    const items = page.locator(`${HOME} .take-order__items`)
+    await expect(async () => {
+      await page.locator(HOME).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+      await expect(page.locator(HOME).getByText('没有更多了')).toBeVisible({ timeout: 500 })
+    }).toPass()
+    expect(Number(await items.getAttribute('data-count'))).toBeGreaterThanOrEqual(30)
+    await expect(card).toHaveCount(0)
+    expect(await page.locator(`${HOME} .demand-card`).count()).toBeLessThan(30)
+
+    // Back up: the card is drawn again with what was typed, and grabs it.
+    const grabs = watchRequests(page, GRAB_PATH)
+    await page.locator(HOME).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
+    await expect(card.locator('input')).toHaveValue('105')
+    await expect(card).toContainText('合计到手价¥94.50')
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    await expect(dialog(page, '抢单成功')).toBeVisible()
+    expect(grabBodies(grabs)[0]).toMatchObject({ orderCode: code, roomPrice: [{ roomType: 2, price: 10500 }] })
+  })
+
   test('a failed page keeps what was shown and offers a retry', async ({ page, request, demo }) => {
     await signIn(page, demo)
     const code = await postDemand(request, [line(1, 1, 30000)])

@@ -156,16 +156,20 @@ async function typing(page, count, root = HOME) {
   return samples
 }
 
+// Scrolls the grab page to its end until every demand is loaded; gives how many are. The list
+// keeps only the cards near the screen in the page, so the count is the list's own, not the cards'.
 async function loadWholeList(page) {
-  const cards = page.locator(`${HOME} .demand-card`)
-  for (let tries = 0; tries < 200; tries++) {
-    const n = await cards.count()
-    if (n >= DEMANDS) return n
-    await cards.last().scrollIntoViewIfNeeded()
+  const loaded = () => page.evaluate((home) => Number(document.querySelector(`${home} .take-order__items`)?.dataset.count ?? 0), HOME)
+  for (let tries = 0; tries < 300; tries++) {
+    if ((await loaded()) >= DEMANDS) break
+    await page.evaluate((home) => document.querySelector(home)?.scrollTo({ top: 1e7, behavior: 'instant' }), HOME)
     await page.waitForTimeout(150)
-    if (await page.locator(`${HOME} .van-list__finished-text`).filter({ hasText: '没有更多了' }).isVisible()) return cards.count()
+    if (await page.locator(`${HOME} .van-list__finished-text`).filter({ hasText: '没有更多了' }).isVisible()) break
   }
-  return cards.count()
+  const n = await loaded()
+  await page.evaluate((home) => document.querySelector(home)?.scrollTo({ top: 0, behavior: 'instant' }), HOME)
+  await page.waitForTimeout(500)
+  return n
 }
 
 // The floor: the same measurement on a page with nothing but an input and the total it updates.
@@ -215,10 +219,9 @@ export async function grabBench({ browser, url, state, log = say }) {
     await page.locator(`${HOME} .demand-card`).first().waitFor({ timeout: 60000 })
     log('typing with the first page shown')
     firstPage = await typing(page, KEYS)
-    log('rendering the whole list')
+    log('loading the whole list')
     rendered = await loadWholeList(page)
-    await page.locator(`${HOME} .demand-card`).first().scrollIntoViewIfNeeded()
-    log(`typing with ${rendered} cards rendered`)
+    log(`typing with ${rendered} demands loaded`)
     wholeList = await typing(page, KEYS)
   } finally {
     await context.close()
@@ -254,7 +257,7 @@ async function main() {
     console.log(`${'first page painted, back onto the tab'.padEnd(46)}${ms(r.switched)}   median of ${RUNS}`)
     for (const [name, xs] of [
       [`digit → 合计到手价 painted, ${r.shown} cards`, r.typing.firstPage],
-      [`digit → 合计到手价 painted, ${r.rendered} cards`, r.typing.wholeList],
+      [`digit → 合计到手价 painted, ${r.rendered} demands loaded`, r.typing.wholeList],
       ['digit → total painted, floor (bare input)', r.typing.floor],
     ]) {
       const verdict = median(xs) < FRAME_MS ? 'within one frame' : 'over one frame'

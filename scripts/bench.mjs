@@ -191,12 +191,12 @@ function printTable({ lh, login, grab, heap, shell }) {
   const grabRatio = grab.firstCards / login.usable
   row(`Grab home page with ${DEMANDS} demands, first page painted, cold`, `${Math.round(grab.firstCards)} ms = ${x(grabRatio)} of login usable`, '≤ ×1.30 of login usable', grabRatio <= 1.3)
   const floorKey = grab.median(grab.typing.floor)
-  for (const [n, xs] of [
-    [grab.shown, grab.typing.firstPage],
-    [grab.rendered, grab.typing.wholeList],
+  for (const [what, xs] of [
+    [`${grab.shown} cards`, grab.typing.firstPage],
+    [`${grab.rendered} demands loaded`, grab.typing.wholeList],
   ]) {
     const r = grab.median(xs) / floorKey
-    row(`Digit typed → 合计到手价 painted, ${n} cards`, `${x(r)} (${grab.median(xs).toFixed(1)} vs ${floorKey.toFixed(1)} ms)`, '≤ ×1.25 of the floor', r <= 1.25)
+    row(`Digit typed → 合计到手价 painted, ${what}`, `${x(r)} (${grab.median(xs).toFixed(1)} vs ${floorKey.toFixed(1)} ms)`, '≤ ×1.25 of the floor', r <= 1.25)
   }
   const mb = heap.growth / 1024 / 1024
   row(`${heap.cycles} open/close cycles of the order detail`, `heap ${mb >= 0 ? '+' : ''}${mb.toFixed(2)} MB (${(heap.before / 1048576).toFixed(1)} → ${(heap.after / 1048576).toFixed(1)} MB)`, 'growth < 2 MB', mb < 2)

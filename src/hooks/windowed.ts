@@ -1,0 +1,141 @@
+import { computed, onBeforeUnmount, onMounted, ref, shallowReactive, watch, type Ref } from 'vue'
+
+/** The items kept in the page, [start, end), and the room the ones before and after take up. */
+export interface WindowRange {
+  start: number
+  end: number
+  before: number
+  after: number
+}
+
+/**
+ * Which items to keep in the page: those that reach into the part of the list on screen
+ * (`top` to `bottom`, from the list's own top), and `around` more on either side. A list past
+ * the screen keeps its last items, one below the screen its first.
+ */
+export function windowRange(heights: readonly number[], top: number, bottom: number, around: number): WindowRange {
+  const n = heights.length
+  if (!n) return { start: 0, end: 0, before: 0, after: 0 }
+  let first = -1
+  let last = -1
+  let y = 0
+  for (let i = 0; i < n; i++) {
+    if (first < 0 && y + heights[i] > top) first = i
+    if (y < bottom) last = i
+    y += heights[i]
+  }
+  if (first < 0) first = n - 1
+  last = Math.max(first, last)
+  const start = Math.max(0, first - around)
+  const end = Math.min(n, last + 1 + around)
+  let before = 0
+  for (let i = 0; i < start; i++) before += heights[i]
+  let after = 0
+  for (let i = end; i < n; i++) after += heights[i]
+  return { start, end, before, after }
+}
+
+export interface WindowedListOptions {
+  /** how many items the list has to show */
+  count: () => number
+  /** a stable key of item i: a measured height follows its item when the list changes */
+  keyAt: (i: number) => string
+  /** items kept on either side of the screen */
+  around: number
+  /** the height taken for an item never measured, until some are */
+  estimate: number
+}
+
+/**
+ * A long list of tall cards that keeps only the cards on and near the screen in the page, the
+ * others standing in as empty room above and below them. What the browser does on each key press
+ * and each frame (layout, paint, the checks of off-screen boxes) then stays the size of a screen,
+ * however long the list has grown. The list scrolls with its page; each shown item is wrapped in
+ * an element with `data-window-key` (its key), so that its height is measured once it is drawn.
+ */
+export function useWindowedList(options: WindowedListOptions): {
+  root: Ref<HTMLElement | undefined>
+  range: Readonly<Ref<WindowRange>>
+  /** the last measured height of the item of this key */
+  sizeOf: (key: string) => number | undefined
+} {
+  const root = ref<HTMLElement>()
+  const sizes = shallowReactive(new Map<string, number>())
+  // Until the page is laid out, the screen is taken to start at the list's top.
+  const view = ref({ top: 0, bottom: typeof window === 'undefined' ? 800 : window.innerHeight })
+
+  // The same range again is the same object: scrolling within it re-renders nothing.
+  const range = computed<WindowRange>((old) => {
+    const n = options.count()
+    let sum = 0
+    for (const h of sizes.values()) sum += h
+    const guess = sizes.size ? sum / sizes.size : options.estimate
+    const heights = Array.from({ length: n }, (_, i) => sizes.get(options.keyAt(i)) ?? guess)
+    const next = windowRange(heights, view.value.top, view.value.bottom, options.around)
+    const same = old && old.start === next.start && old.end === next.end && old.before === next.before && old.after === next.after
+    return same ? old : next
+  })
+
+  let page: HTMLElement | null = null
+  let frame = 0
+  const measureView = () => {
+    frame = 0
+    if (!page || !root.value || !page.clientHeight) return
+    const top = page.getBoundingClientRect().top - root.value.getBoundingClientRect().top
+    if (top !== view.value.top) view.value = { top, bottom: top + page.clientHeight }
+  }
+  const onScroll = () => {
+    if (!frame) frame = requestAnimationFrame(measureView)
+  }
+
+  // A hidden page reports its items as zero high: that is not their height.
+  const observer =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.windowKey
+            const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
+            if (key !== undefined && height > 0 && sizes.get(key) !== height) sizes.set(key, height)
+          }
+        })
+  const observed = new Set<Element>()
+  const observeShown = () => {
+    if (!observer || !root.value) return
+    for (const el of observed) {
+      if (!el.isConnected) {
+        observer.unobserve(el)
+        observed.delete(el)
+      }
+    }
+    for (const el of root.value.querySelectorAll('[data-window-key]')) {
+      if (!observed.has(el)) {
+        observer.observe(el)
+        observed.add(el)
+      }
+    }
+  }
+  watch([() => range.value.start, () => range.value.end, options.count], observeShown, { flush: 'post' })
+
+  // The list element comes and goes with its items; the page that scrolls it stays.
+  watch(
+    root,
+    (el) => {
+      observeShown()
+      if (!el || page) return
+      page = el.closest('.tb-page')
+      page?.addEventListener('scroll', onScroll, { passive: true })
+      onScroll()
+    },
+    { flush: 'post' },
+  )
+  onMounted(() => window.addEventListener('resize', onScroll))
+  onBeforeUnmount(() => {
+    page?.removeEventListener('scroll', onScroll)
+    window.removeEventListener('resize', onScroll)
+    cancelAnimationFrame(frame)
+    observer?.disconnect()
+    observed.clear()
+  })
+  return { root, range, sizeOf: (key) => sizes.get(key) }
+}
