@@ -214,17 +214,30 @@ test.describe('grabbing demands', () => {
 
     // To the end of the list: every demand is loaded, the cards far above leave the page.
     const items = page.locator(`${HOME} .take-order__items`)
+    const home = page.locator(HOME)
     await expect(async () => {
-      await page.locator(HOME).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
-      await expect(page.locator(HOME).getByText('没有更多了')).toBeVisible({ timeout: 500 })
-    }).toPass()
+      await home.evaluate((el) => el.scrollBy({ top: 500, behavior: 'instant' }))
+      await expect(home.getByText('没有更多了')).toBeVisible({ timeout: 150 })
+    }).toPass({ intervals: [0] })
     expect(Number(await items.getAttribute('data-count'))).toBeGreaterThanOrEqual(30)
     await expect(card).toHaveCount(0)
     expect(await page.locator(`${HOME} .demand-card`).count()).toBeLessThan(30)
 
-    // Back up: the card is drawn again with what was typed, and grabs it.
+    // Back up a screen at a time: the cards drawn again stand in at their own height, so the list
+    // keeps its length and each step moves by what was scrolled.
+    await page.waitForTimeout(300)
+    const length = await home.evaluate((el) => el.scrollHeight)
+    for (let i = 0; i < 8; i++) {
+      const top = await home.evaluate((el) => {
+        el.scrollBy({ top: -500, behavior: 'instant' })
+        return el.scrollTop
+      })
+      await page.waitForTimeout(150)
+      expect(await home.evaluate((el) => [el.scrollTop, el.scrollHeight])).toEqual([top, length])
+    }
     const grabs = watchRequests(page, GRAB_PATH)
-    await page.locator(HOME).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
+    await home.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
+    // the card is drawn again with what was typed, and grabs it
     await expect(card.locator('input')).toHaveValue('105')
     await expect(card).toContainText('合计到手价¥94.50')
     await card.getByRole('button', { name: '确认抢单' }).click()

@@ -56,8 +56,8 @@ export interface WindowedListOptions {
 export function useWindowedList(options: WindowedListOptions): {
   root: Ref<HTMLElement | undefined>
   range: Readonly<Ref<WindowRange>>
-  /** the last measured height of the item of this key */
-  sizeOf: (key: string) => number | undefined
+  /** the height of the item of this key: as last measured, else as guessed */
+  sizeOf: (key: string) => number
 } {
   const root = ref<HTMLElement>()
   const sizes = shallowReactive(new Map<string, number>())
@@ -65,12 +65,16 @@ export function useWindowedList(options: WindowedListOptions): {
   const view = ref({ top: 0, bottom: typeof window === 'undefined' ? 800 : window.innerHeight })
 
   // The same range again is the same object: scrolling within it re-renders nothing.
-  const range = computed<WindowRange>((old) => {
-    const n = options.count()
+  // An item never measured is taken at the mean of those that were.
+  const guess = computed(() => {
     let sum = 0
     for (const h of sizes.values()) sum += h
-    const guess = sizes.size ? sum / sizes.size : options.estimate
-    const heights = Array.from({ length: n }, (_, i) => sizes.get(options.keyAt(i)) ?? guess)
+    return sizes.size ? sum / sizes.size : options.estimate
+  })
+  const range = computed<WindowRange>((old) => {
+    const n = options.count()
+    const mean = guess.value
+    const heights = Array.from({ length: n }, (_, i) => sizes.get(options.keyAt(i)) ?? mean)
     const next = windowRange(heights, view.value.top, view.value.bottom, options.around)
     const same = old && old.start === next.start && old.end === next.end && old.before === next.before && old.after === next.after
     return same ? old : next
@@ -137,5 +141,5 @@ export function useWindowedList(options: WindowedListOptions): {
     observer?.disconnect()
     observed.clear()
   })
-  return { root, range, sizeOf: (key) => sizes.get(key) }
+  return { root, range, sizeOf: (key) => sizes.get(key) ?? guess.value }
 }
