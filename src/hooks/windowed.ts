@@ -64,13 +64,13 @@ export function useWindowedList(options: WindowedListOptions): {
   // Until the page is laid out, the screen is taken to start at the list's top.
   const view = ref({ top: 0, bottom: typeof window === 'undefined' ? 800 : window.innerHeight })
 
-  // The same range again is the same object: scrolling within it re-renders nothing.
   // An item never measured is taken at the mean of those that were.
   const guess = computed(() => {
     let sum = 0
     for (const h of sizes.values()) sum += h
     return sizes.size ? sum / sizes.size : options.estimate
   })
+  // The same range again is the same object: scrolling within it re-renders nothing.
   const range = computed<WindowRange>((old) => {
     const n = options.count()
     const mean = guess.value
@@ -86,7 +86,8 @@ export function useWindowedList(options: WindowedListOptions): {
     frame = 0
     if (!page || !root.value || !page.clientHeight) return
     const top = page.getBoundingClientRect().top - root.value.getBoundingClientRect().top
-    if (top !== view.value.top) view.value = { top, bottom: top + page.clientHeight }
+    const bottom = top + page.clientHeight
+    if (top !== view.value.top || bottom !== view.value.bottom) view.value = { top, bottom }
   }
   const onScroll = () => {
     if (!frame) frame = requestAnimationFrame(measureView)
