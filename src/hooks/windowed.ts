@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowReactive, watch, type Ref } from 'vue'
+import { afterNextFrame } from './progressive'
 
 /** The items kept in the page, [start, end), and the room the ones before and after take up. */
 export interface WindowRange {
@@ -81,16 +82,17 @@ export function useWindowedList(options: WindowedListOptions): {
   })
 
   let page: HTMLElement | null = null
-  let frame = 0
+  // Read once the frame is shown: the page is laid out then, and reading it costs nothing.
+  let pending: (() => void) | undefined
   const measureView = () => {
-    frame = 0
+    pending = undefined
     if (!page || !root.value || !page.clientHeight) return
     const top = page.getBoundingClientRect().top - root.value.getBoundingClientRect().top
     const bottom = top + page.clientHeight
     if (top !== view.value.top || bottom !== view.value.bottom) view.value = { top, bottom }
   }
   const onScroll = () => {
-    if (!frame) frame = requestAnimationFrame(measureView)
+    pending ??= afterNextFrame(measureView)
   }
 
   // A hidden page reports its items as zero high: that is not their height.
@@ -138,7 +140,7 @@ export function useWindowedList(options: WindowedListOptions): {
   onBeforeUnmount(() => {
     page?.removeEventListener('scroll', onScroll)
     window.removeEventListener('resize', onScroll)
-    cancelAnimationFrame(frame)
+    pending?.()
     observer?.disconnect()
     observed.clear()
   })
