@@ -245,6 +245,28 @@ test.describe('grabbing demands', () => {
     expect(grabBodies(grabs)[0]).toMatchObject({ orderCode: code, roomPrice: [{ roomType: 2, price: 10500 }] })
   })
 
+  test('a long list scrolled down and opened again from another tab shows its first cards', async ({ page, request, demo }) => {
+    await signIn(page, demo)
+    for (let i = 0; i < 30; i++) await postDemand(request, [line(2, 1, 10000 + i * 100)])
+    await comeBack(page)
+    const home = page.locator(HOME)
+    const firstCode = (await page.locator(`${HOME} .demand-card`).first().getAttribute('data-order-code'))!
+    await expect(async () => {
+      await home.evaluate((el) => el.scrollBy({ top: 800, behavior: 'instant' }))
+      await expect(home.getByText('没有更多了')).toBeVisible({ timeout: 150 })
+    }).toPass({ intervals: [0] })
+    // A tap on another list right as the page moves: the list empties before the page's new
+    // position has been read.
+    await expect(home.getByRole('tab', { name: '已错过列表' })).not.toHaveAttribute('aria-disabled', 'true')
+    await home.evaluate((el) => {
+      el.scrollTo({ top: el.scrollHeight / 2, behavior: 'instant' })
+      ;[...el.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === '已错过列表')!.click()
+    })
+    await expect(home.getByRole('tab', { name: '已错过列表' })).toHaveAttribute('aria-selected', 'true')
+    await openTab(page, '抢单列表')
+    await expect(demandCard(page, firstCode)).toBeInViewport()
+  })
+
   test('a failed page keeps what was shown and offers a retry', async ({ page, request, demo }) => {
     await signIn(page, demo)
     const code = await postDemand(request, [line(1, 1, 30000)])

@@ -63,7 +63,8 @@ export function useWindowedList(options: WindowedListOptions): {
   const root = ref<HTMLElement>()
   const sizes = shallowReactive(new Map<string, number>())
   // Until the page is laid out, the screen is taken to start at the list's top.
-  const view = ref({ top: 0, bottom: typeof window === 'undefined' ? 800 : window.innerHeight })
+  const unread = () => ({ top: 0, bottom: typeof window === 'undefined' ? 800 : window.innerHeight })
+  const view = ref(unread())
 
   // An item never measured is taken at the mean of those that were.
   const guess = computed(() => {
@@ -124,14 +125,22 @@ export function useWindowedList(options: WindowedListOptions): {
   }
   watch([() => range.value.start, () => range.value.end, options.count], observeShown, { flush: 'post' })
 
-  // The list element comes and goes with its items; the page that scrolls it stays.
+  // An emptied list (another tab, a cleared reload) starts again from its top: where the page was
+  // may not have been read before the list went (the page moved as it emptied).
+  watch(options.count, (n) => {
+    if (n === 0) view.value = unread()
+  })
+  // The list element comes and goes with its items; the page that scrolls it stays. A new list
+  // element reads where the page is.
   watch(
     root,
     (el) => {
       observeShown()
-      if (!el || page) return
-      page = el.closest('.tb-page')
-      page?.addEventListener('scroll', onScroll, { passive: true })
+      if (!el) return
+      if (!page) {
+        page = el.closest('.tb-page')
+        page?.addEventListener('scroll', onScroll, { passive: true })
+      }
       onScroll()
     },
     { flush: 'post' },
