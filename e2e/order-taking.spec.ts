@@ -83,6 +83,23 @@ async function pullDown(page: Page): Promise<void> {
 
 const grabBodies = (requests: Request[]) => requests.map((r) => r.postDataJSON())
 
+/** Signs in with 30 demands posted and gives the order code of the first card shown. */
+async function longList(page: Page, request: APIRequestContext, demo: DemoSecrets): Promise<string> {
+  await signIn(page, demo)
+  for (let i = 0; i < 30; i++) await postDemand(request, [line(2, 1, 10000 + i * 100)])
+  await comeBack(page)
+  return (await page.locator(`${HOME} .demand-card`).first().getAttribute('data-order-code'))!
+}
+
+/** Scrolls the grab page down a step at a time, so every card passes the screen, until the list has ended. */
+async function scrollToListEnd(page: Page): Promise<void> {
+  const home = page.locator(HOME)
+  await expect(async () => {
+    await home.evaluate((el) => el.scrollBy({ top: 500, behavior: 'instant' }))
+    await expect(home.getByText('没有更多了')).toBeVisible({ timeout: 150 })
+  }).toPass({ intervals: [0] })
+}
+
 test.describe('grabbing demands', () => {
   for (const refresh of ['pull-down', 'coming back to the tab'] as const) {
     test(`a posted demand raises a notice and a sound, and is listed after ${refresh}`, async ({ page, request, demo }) => {
@@ -203,11 +220,7 @@ test.describe('grabbing demands', () => {
   })
 
   test('a long list keeps only the cards near the screen; a price typed on a card scrolled away is kept and grabbed', async ({ page, request, demo }) => {
-    await signIn(page, demo)
-    for (let i = 0; i < 30; i++) await postDemand(request, [line(2, 1, 10000 + i * 100)])
-    await comeBack(page)
-    const first = page.locator(`${HOME} .demand-card`).first()
-    const code = (await first.getAttribute('data-order-code'))!
+    const code = await longList(page, request, demo)
     const card = demandCard(page, code)
     await card.locator('input').fill('105')
     await expect(card).toContainText('合计到手价¥94.50')
@@ -215,10 +228,7 @@ test.describe('grabbing demands', () => {
     // To the end of the list: every demand is loaded, the cards far above leave the page.
     const items = page.locator(`${HOME} .take-order__items`)
     const home = page.locator(HOME)
-    await expect(async () => {
-      await home.evaluate((el) => el.scrollBy({ top: 500, behavior: 'instant' }))
-      await expect(home.getByText('没有更多了')).toBeVisible({ timeout: 150 })
-    }).toPass({ intervals: [0] })
+    await scrollToListEnd(page)
     expect(Number(await items.getAttribute('data-count'))).toBeGreaterThanOrEqual(30)
     await expect(card).toHaveCount(0)
     expect(await page.locator(`${HOME} .demand-card`).count()).toBeLessThan(30)
@@ -246,15 +256,9 @@ test.describe('grabbing demands', () => {
   })
 
   test('a long list scrolled down and opened again from another tab shows its first cards', async ({ page, request, demo }) => {
-    await signIn(page, demo)
-    for (let i = 0; i < 30; i++) await postDemand(request, [line(2, 1, 10000 + i * 100)])
-    await comeBack(page)
+    const firstCode = await longList(page, request, demo)
     const home = page.locator(HOME)
-    const firstCode = (await page.locator(`${HOME} .demand-card`).first().getAttribute('data-order-code'))!
-    await expect(async () => {
-      await home.evaluate((el) => el.scrollBy({ top: 800, behavior: 'instant' }))
-      await expect(home.getByText('没有更多了')).toBeVisible({ timeout: 150 })
-    }).toPass({ intervals: [0] })
+    await scrollToListEnd(page)
     // A tap on another list right as the page moves: the list empties before the page's new
     // position has been read.
     await expect(home.getByRole('tab', { name: '已错过列表' })).not.toHaveAttribute('aria-disabled', 'true')
