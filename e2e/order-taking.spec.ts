@@ -271,6 +271,48 @@ test.describe('grabbing demands', () => {
     await expect(demandCard(page, firstCode)).toBeInViewport()
   })
 
+  for (const [where, at] of [
+    ['a fifth of the way down', 0.2],
+    ['at its end', 1],
+  ] as const) {
+    test(`a new demand arriving while the list is scrolled ${where} leaves the cards on screen where they are`, async ({ page, request, demo }) => {
+      await longList(page, request, demo)
+      const home = page.locator(HOME)
+      await scrollToListEnd(page)
+      const pages = Math.ceil(Number(await page.locator(`${HOME} .take-order__items`).getAttribute('data-count')) / 10)
+      await home.evaluate((el, at) => el.scrollTo({ top: (el.scrollHeight - el.clientHeight) * at, behavior: 'instant' }), at)
+      await page.waitForTimeout(300)
+      // the card under the middle of the screen, and where it is
+      const under = () =>
+        home.evaluate((el) => {
+          const mid = el.getBoundingClientRect().top + el.clientHeight / 2
+          const card = [...el.querySelectorAll<HTMLElement>('.demand-card')].find((c) => {
+            const r = c.getBoundingClientRect()
+            return r.top <= mid && r.bottom > mid
+          })!
+          return { code: card.dataset.orderCode!, top: card.getBoundingClientRect().top }
+        })
+      const before = await under()
+
+      // the alert's refresh asks for every page shown again, the new demand first
+      const refreshed = page.waitForResponse((r) => {
+        const url = new URL(r.url())
+        return url.pathname.endsWith('/app/merchant/grab/list') && url.searchParams.get('pageNum') === String(pages)
+      })
+      const code = await postDemand(request, [line(3, 1, 30000)])
+      await refreshed
+      await page.waitForTimeout(300)
+      const after = await under()
+      expect(after.code).toBe(before.code)
+      // within the page's whole pixels
+      expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1)
+
+      // at the top the newest demand is seen first
+      await home.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
+      await expect(page.locator(`${HOME} .demand-card`).first()).toHaveAttribute('data-order-code', code)
+    })
+  }
+
   test('a failed page keeps what was shown and offers a retry', async ({ page, request, demo }) => {
     await signIn(page, demo)
     const code = await postDemand(request, [line(1, 1, 30000)])

@@ -83,6 +83,39 @@ export function useWindowedList(options: WindowedListOptions): {
   })
 
   let page: HTMLElement | null = null
+
+  // The item the reader is looking at (the first one reaching into the screen) and where it sits
+  // in the page's content. When the list changes above it (a refresh brings a new item to the
+  // top, another is taken) or a card above it changes height, the page moves by as much, so what
+  // is under the finger stays there. Not while the list's top is on screen: a new first item is
+  // meant to be seen there.
+  let anchor: { key: string; at: number } | undefined
+  const slotOf = (key: string) => root.value?.querySelector(`[data-window-key="${CSS.escape(key)}"]`)
+  const contentTop = (el: Element) => el.getBoundingClientRect().top - page!.getBoundingClientRect().top + page!.scrollTop
+  const pickAnchor = () => {
+    anchor = undefined
+    if (!page || !root.value || view.value.top <= 0) return
+    const screenTop = page.getBoundingClientRect().top
+    for (const el of root.value.querySelectorAll<HTMLElement>('[data-window-key]')) {
+      if (el.getBoundingClientRect().bottom <= screenTop) continue
+      anchor = { key: el.dataset.windowKey!, at: contentTop(el) }
+      return
+    }
+  }
+  const holdAnchor = () => {
+    if (!anchor || !page?.clientHeight) return
+    const el = slotOf(anchor.key)
+    // the item itself has gone: the next one in its place is simply where it is
+    if (!el) return pickAnchor()
+    const moved = contentTop(el) - anchor.at
+    if (Math.abs(moved) < 0.5) return
+    // Near the end the page may not yet be long enough to move that far (the last items are drawn
+    // a frame later): what it could not move is made up on the next change.
+    const was = page.scrollTop
+    page.scrollTop = was + moved
+    anchor.at += page.scrollTop - was
+  }
+
   // Read once the frame is shown: the page is laid out then, and reading it costs nothing.
   let pending: (() => void) | undefined
   const measureView = () => {
@@ -91,6 +124,7 @@ export function useWindowedList(options: WindowedListOptions): {
     const top = page.getBoundingClientRect().top - root.value.getBoundingClientRect().top
     const bottom = top + page.clientHeight
     if (top !== view.value.top || bottom !== view.value.bottom) view.value = { top, bottom }
+    pickAnchor()
   }
   const onScroll = () => {
     pending ??= afterNextFrame(measureView)
@@ -106,6 +140,8 @@ export function useWindowedList(options: WindowedListOptions): {
             const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
             if (key !== undefined && height > 0 && sizes.get(key) !== height) sizes.set(key, height)
           }
+          // after layout, before paint: the page moves in the same frame as the card did
+          holdAnchor()
         })
   const observed = new Set<Element>()
   const observeShown = () => {
@@ -125,10 +161,23 @@ export function useWindowedList(options: WindowedListOptions): {
   }
   watch([() => range.value.start, () => range.value.end, options.count], observeShown, { flush: 'post' })
 
+  // The keys in order: an item added, taken or moved changes them.
+  watch(
+    () => {
+      let keys = ''
+      for (let i = 0, n = options.count(); i < n; i++) keys += options.keyAt(i) + '\n'
+      return keys
+    },
+    holdAnchor,
+    { flush: 'post' },
+  )
   // An emptied list (another tab, a cleared reload) starts again from its top: where the page was
   // may not have been read before the list went (the page moved as it emptied).
   watch(options.count, (n) => {
-    if (n === 0) view.value = unread()
+    if (n === 0) {
+      view.value = unread()
+      anchor = undefined
+    }
   })
   // The list element comes and goes with its items; the page that scrolls it stays. A new list
   // element reads where the page is.
@@ -136,11 +185,17 @@ export function useWindowedList(options: WindowedListOptions): {
     root,
     (el) => {
       observeShown()
-      if (!el) return
+      // The browser's own anchoring would move the page a second time, or pick the list's footer
+      // and follow the list as it grows: it is off while the list is shown.
+      if (!el) {
+        if (page) page.style.overflowAnchor = ''
+        return
+      }
       if (!page) {
         page = el.closest('.tb-page')
         page?.addEventListener('scroll', onScroll, { passive: true })
       }
+      if (page) page.style.overflowAnchor = 'none'
       onScroll()
     },
     { flush: 'post' },
@@ -148,6 +203,7 @@ export function useWindowedList(options: WindowedListOptions): {
   onMounted(() => window.addEventListener('resize', onScroll))
   onBeforeUnmount(() => {
     page?.removeEventListener('scroll', onScroll)
+    if (page) page.style.overflowAnchor = ''
     window.removeEventListener('resize', onScroll)
     pending?.()
     observer?.disconnect()
