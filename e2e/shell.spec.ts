@@ -42,8 +42,11 @@ test.describe('launch screen', () => {
     })
     await page.goto('/', { waitUntil: 'commit' })
     const launch = page.locator('#tb-launch')
-    await expect(launch.getByText('Tobra订房商家版')).toBeVisible()
-    await expect(launch.getByText('用户出价 · 酒店抢单')).toBeVisible()
+    // the launch texts are drawn as shapes, each named by its text (the screen itself is hidden
+    // from assistive technology, as a phone's launch screen is)
+    for (const text of ['Tobra订房商家版', '用户出价 · 酒店抢单', 'Copyright © Tobra订房']) {
+      await expect(launch.getByRole('img', { name: text, includeHidden: true })).toBeVisible()
+    }
     release()
     await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
     await expect(launch).toBeHidden()
