@@ -45,7 +45,11 @@ test.describe('launch screen', () => {
     // the launch texts are drawn as shapes, each named by its text (the screen itself is hidden
     // from assistive technology, as a phone's launch screen is)
     for (const text of ['Tobra订房商家版', '用户出价 · 酒店抢单', 'Copyright © Tobra订房']) {
-      await expect(launch.getByRole('img', { name: text, includeHidden: true })).toBeVisible()
+      const line = launch.getByRole('img', { name: text, includeHidden: true })
+      await expect(line).toBeVisible()
+      // the outlines fill the line from end to end: a path that stops at a fault draws only its start
+      const [ink, box] = await line.evaluate((svg: SVGSVGElement) => [svg.querySelector('path')!.getBBox().width, svg.viewBox.baseVal.width])
+      expect(ink / box).toBeGreaterThan(0.9)
     }
     release()
     await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
