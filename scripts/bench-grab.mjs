@@ -78,9 +78,14 @@ function probe() {
       }),
     )
   const marks = { firstCards: undefined }
-  window.__bench = { marks, afterPaint }
+  let painted
+  window.__bench = { marks, afterPaint, firstCardsPainted: new Promise((resolve) => (painted = resolve)) }
   const watch = () => {
-    if (document.querySelector('.demand-card')) afterPaint().then((t) => (marks.firstCards = t))
+    if (document.querySelector('.demand-card'))
+      afterPaint().then((t) => {
+        marks.firstCards = t
+        painted(t)
+      })
     else requestAnimationFrame(watch)
   }
   requestAnimationFrame(watch)
@@ -111,16 +116,33 @@ async function throttledPage(browser, state) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript(probe)
-  return { context, page }
+  return { context, page, cdp }
+}
+
+/**
+ * The value of a promise in the page, awaited through the DevTools protocol. Playwright's own
+ * waiting (waitForFunction, locators) first compiles a large script of its own on the page's main
+ * thread: during a start that was some 25 ms at 4x CPU just before the first cards were painted,
+ * which no user of the app pays.
+ */
+export async function untilInPage(cdp, expression, timeout = 60000) {
+  let timer
+  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${expression}: nothing within ${timeout} ms`)), timeout)))
+  try {
+    const { result, exceptionDetails } = await Promise.race([cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }), late])
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+    return result.value
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 async function coldStart(browser, url, state) {
-  const { context, page } = await throttledPage(browser, state)
+  const { context, page, cdp } = await throttledPage(browser, state)
   try {
-    await page.goto(url + '/')
-    await page.waitForFunction(() => window.__bench.marks.firstCards !== undefined, null, { timeout: 60000, polling: 100 })
+    await page.goto(url + '/', { waitUntil: 'commit' })
+    const firstCards = await untilInPage(cdp, 'window.__bench.firstCardsPainted')
     const cards = await page.locator(`${HOME} .demand-card`).count()
-    const firstCards = await page.evaluate(() => window.__bench.marks.firstCards)
     // Back onto the grab tab from another one: a fresh first page.
     await page.locator(HOME).getByRole('tab', { name: '已错过列表' }).click()
     await page.locator(`${HOME} .demand-card`).first().waitFor({ state: 'detached' })

@@ -13,7 +13,7 @@ import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildIfStale, ensureChromium, root, startServer } from '../e2e/support/harness.mjs'
-import { CONTEXT, DEMANDS, PHONE, SMS_CODE, grabBench, seedDemands, signedInState } from './bench-grab.mjs'
+import { CONTEXT, DEMANDS, PHONE, SMS_CODE, grabBench, seedDemands, signedInState, untilInPage } from './bench-grab.mjs'
 import { BENCH_PASSWORD, floorPage, lighthouseBench } from './bench-lighthouse.mjs'
 import { heapBench } from './bench-heap.mjs'
 
@@ -31,9 +31,13 @@ const FLOOR_HTML = `<!doctype html><html lang="zh-Hans"><head><meta charset="UTF
 // first moment the login button is on screen, enabled and not covered by anything.
 function probe(label) {
   const marks = { fcp: undefined, usable: undefined }
+  let both
+  marks.done = new Promise((resolve) => (both = resolve))
   window.__benchMarks = marks
+  const settle = () => marks.fcp !== undefined && marks.usable !== undefined && both({ fcp: marks.fcp, usable: marks.usable })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp ??= e.startTime
+    settle()
   }).observe({ type: 'paint', buffered: true })
 
   const usable = () => {
@@ -48,8 +52,10 @@ function probe(label) {
   }
   const check = () => {
     if (marks.usable !== undefined) return
-    if (usable()) marks.usable = performance.now()
-    else requestAnimationFrame(check)
+    if (usable()) {
+      marks.usable = performance.now()
+      settle()
+    } else requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
 }
@@ -68,19 +74,17 @@ async function measure(browser, url) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(probe, LOGIN_TEXT)
-    await page.goto(url)
+    await page.goto(url, { waitUntil: 'commit' })
+    let marks
     try {
-      await page.waitForFunction(() => window.__benchMarks?.fcp !== undefined && window.__benchMarks?.usable !== undefined, null, {
-        timeout: 60000,
-        polling: 100,
-      })
+      // not Playwright's own waiting: it would compile its script on the page's main thread (see untilInPage)
+      marks = await untilInPage(cdp, 'window.__benchMarks.done')
     } catch (err) {
-      const marks = await page.evaluate(() => window.__benchMarks).catch(() => undefined)
+      const seen = await page.evaluate(() => window.__benchMarks).catch(() => undefined)
       const shot = join(root, 'test-results', 'bench-timeout.png')
       await page.screenshot({ path: shot }).catch(() => {})
-      throw new Error(`${url}: no ${marks?.fcp === undefined ? 'first contentful paint' : 'usable login button'} within 60 s (screenshot ${shot})`, { cause: err })
+      throw new Error(`${url}: no ${seen?.fcp === undefined ? 'first contentful paint' : 'usable login button'} within 60 s (screenshot ${shot})`, { cause: err })
     }
-    const marks = await page.evaluate(() => window.__benchMarks)
     // Found in the frame before it is painted: nobody can use it before it is on screen.
     return { fcp: marks.fcp, usable: Math.max(marks.usable, marks.fcp) }
   } finally {
