@@ -271,11 +271,12 @@ test.describe('grabbing demands', () => {
     await expect(demandCard(page, firstCode)).toBeInViewport()
   })
 
-  for (const [where, at] of [
-    ['a fifth of the way down', 0.2],
-    ['at its end', 1],
-  ] as const) {
-    test(`a new demand arriving while the list is scrolled ${where} leaves the cards on screen where they are`, async ({ page, request, demo }) => {
+  for (const { arrive, where, at } of [
+    { arrive: 'a new demand arriving', where: 'a fifth of the way down', at: 0.2 },
+    { arrive: 'a new demand arriving', where: 'at its end', at: 1 },
+    { arrive: 'twelve new demands posted while on another tab', where: 'halfway down', at: 0.5 },
+  ]) {
+    test(`${arrive} while the list is scrolled ${where} leaves the cards on screen where they are`, async ({ page, request, demo }) => {
       await longList(page, request, demo)
       const home = page.locator(HOME)
       await scrollToListEnd(page)
@@ -283,33 +284,38 @@ test.describe('grabbing demands', () => {
       await home.evaluate((el, at) => el.scrollTo({ top: (el.scrollHeight - el.clientHeight) * at, behavior: 'instant' }), at)
       await page.waitForTimeout(300)
       // the card under the middle of the screen, and where it is
-      const under = () =>
-        home.evaluate((el) => {
-          const mid = el.getBoundingClientRect().top + el.clientHeight / 2
-          const card = [...el.querySelectorAll<HTMLElement>('.demand-card')].find((c) => {
-            const r = c.getBoundingClientRect()
-            return r.top <= mid && r.bottom > mid
-          })!
-          return { code: card.dataset.orderCode!, top: card.getBoundingClientRect().top }
-        })
-      const before = await under()
+      const { code, top } = await home.evaluate((el) => {
+        const mid = el.getBoundingClientRect().top + el.clientHeight / 2
+        const card = [...el.querySelectorAll<HTMLElement>('.demand-card')].find((c) => c.getBoundingClientRect().bottom > mid)!
+        return { code: card.dataset.orderCode!, top: card.getBoundingClientRect().top }
+      })
 
-      // the alert's refresh asks for every page shown again, the new demand first
+      // the refresh asks for every page shown again, the new demands first
       const refreshed = page.waitForResponse((r) => {
         const url = new URL(r.url())
         return url.pathname.endsWith('/app/merchant/grab/list') && url.searchParams.get('pageNum') === String(pages)
       })
-      const code = await postDemand(request, [line(3, 1, 30000)])
+      const posted: string[] = []
+      if (arrive === 'a new demand arriving') posted.push(await postDemand(request, [line(3, 1, 30000)]))
+      else {
+        // the list is asked for again when its page shows again, with all twelve at once
+        const nav = page.getByRole('navigation')
+        await nav.getByRole('button', { name: '订单' }).click()
+        await expect(home).toBeHidden()
+        for (let i = 0; i < 12; i++) posted.push(await postDemand(request, [line(3, 1, 30000 + i * 100)]))
+        await nav.getByRole('button', { name: '抢单' }).click()
+      }
       await refreshed
       await page.waitForTimeout(300)
-      const after = await under()
-      expect(after.code).toBe(before.code)
+      const now = await home.evaluate((el, code) => el.querySelector(`.demand-card[data-order-code="${code}"]`)?.getBoundingClientRect().top, code)
       // within the page's whole pixels
-      expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1)
+      expect(Math.abs(now! - top)).toBeLessThanOrEqual(1)
 
-      // at the top the newest demand is seen first
+      // at the top the new demands are seen first (those posted in one second in any order)
       await home.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
-      await expect(page.locator(`${HOME} .demand-card`).first()).toHaveAttribute('data-order-code', code)
+      const first = page.locator(`${HOME} .demand-card`).first()
+      await expect(first).toHaveAttribute('data-order-code', posted.length === 1 ? posted[0] : /^TB/)
+      expect(posted).toContain(await first.getAttribute('data-order-code'))
     })
   }
 

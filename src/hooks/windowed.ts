@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowReactive, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowReactive, watch, type Ref } from 'vue'
 import { afterNextFrame } from './progressive'
 
 /** The items kept in the page, [start, end), and the room the ones before and after take up. */
@@ -85,35 +85,60 @@ export function useWindowedList(options: WindowedListOptions): {
   let page: HTMLElement | null = null
 
   // The item the reader is looking at (the first one reaching into the screen) and where it sits
-  // in the page's content. When the list changes above it (a refresh brings a new item to the
+  // in the page's content. When the list changes above it (a refresh brings new items to the
   // top, another is taken) or a card above it changes height, the page moves by as much, so what
   // is under the finger stays there. Not while the list's top is on screen: a new first item is
   // meant to be seen there.
   let anchor: { key: string; at: number } | undefined
+  // A scroll of our own keeps the anchor: where the items then drawn are is read against it (a
+  // position found by the heights is put right once the item is in the page).
+  let ownScroll = false
   const slotOf = (key: string) => root.value?.querySelector(`[data-window-key="${CSS.escape(key)}"]`)
   const contentTop = (el: Element) => el.getBoundingClientRect().top - page!.getBoundingClientRect().top + page!.scrollTop
+  // Where an item not in the page would be: below the list's top by the heights before it.
+  const modelTop = (key: string): number | undefined => {
+    if (!root.value) return undefined
+    let y = contentTop(root.value)
+    for (let i = 0, n = options.count(); i < n; i++) {
+      const k = options.keyAt(i)
+      if (k === key) return y
+      y += sizes.get(k) ?? guess.value
+    }
+    return undefined
+  }
   const pickAnchor = () => {
-    anchor = undefined
-    if (!page || !root.value || view.value.top <= 0) return
-    const screenTop = page.getBoundingClientRect().top
+    if (!page || !root.value || view.value.top <= 0) {
+      anchor = undefined
+      return
+    }
+    const screen = page.getBoundingClientRect()
     for (const el of root.value.querySelectorAll<HTMLElement>('[data-window-key]')) {
-      if (el.getBoundingClientRect().bottom <= screenTop) continue
+      const box = el.getBoundingClientRect()
+      if (box.bottom <= screen.top || box.top >= screen.bottom) continue
       anchor = { key: el.dataset.windowKey!, at: contentTop(el) }
       return
     }
+    // none of the items drawn is on screen yet (the page went past them): the last anchor stays
   }
   const holdAnchor = () => {
     if (!anchor || !page?.clientHeight) return
     const el = slotOf(anchor.key)
+    // Many new items push it past the ones drawn: it is found by the heights before it, and the
+    // items around it are drawn once the page has moved there.
+    const at = el ? contentTop(el) : modelTop(anchor.key)
     // the item itself has gone: the next one in its place is simply where it is
-    if (!el) return pickAnchor()
-    const moved = contentTop(el) - anchor.at
+    if (at === undefined) {
+      anchor = undefined
+      return pickAnchor()
+    }
+    const moved = at - anchor.at
     if (Math.abs(moved) < 0.5) return
     // Near the end the page may not yet be long enough to move that far (the last items are drawn
     // a frame later): what it could not move is made up on the next change.
     const was = page.scrollTop
     page.scrollTop = was + moved
     anchor.at += page.scrollTop - was
+    if (page.scrollTop !== was) ownScroll = true
   }
 
   // Read once the frame is shown: the page is laid out then, and reading it costs nothing.
@@ -124,7 +149,9 @@ export function useWindowedList(options: WindowedListOptions): {
     const top = page.getBoundingClientRect().top - root.value.getBoundingClientRect().top
     const bottom = top + page.clientHeight
     if (top !== view.value.top || bottom !== view.value.bottom) view.value = { top, bottom }
-    pickAnchor()
+    // once the items of the new view are drawn
+    void nextTick(ownScroll ? holdAnchor : pickAnchor)
+    ownScroll = false
   }
   const onScroll = () => {
     pending ??= afterNextFrame(measureView)
