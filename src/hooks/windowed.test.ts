@@ -70,7 +70,7 @@ describe('useWindowedList', () => {
 
   it('takes measured heights for the room of the items not shown, and not the zero of a hidden page', async () => {
     vi.stubGlobal('ResizeObserver', FakeObserver)
-    vi.stubGlobal('innerHeight', 250)
+    vi.stubGlobal('screen', { height: 250 })
     const { range, wrapper } = host(10)
     await nextTick()
     // 250 px of screen, 100 px guessed per item: items 0-2 shown, one more kept

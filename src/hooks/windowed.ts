@@ -62,8 +62,10 @@ export function useWindowedList(options: WindowedListOptions): {
 } {
   const root = ref<HTMLElement>()
   const sizes = shallowReactive(new Map<string, number>())
-  // Until the page is laid out, the screen is taken to start at the list's top.
-  const unread = () => ({ top: 0, bottom: typeof window === 'undefined' ? 800 : window.innerHeight })
+  // Until the page is laid out, the screen is taken to start at the list's top and to be as tall as
+  // the phone's. Not the window's height: reading it lays out the page there and then, in the middle
+  // of drawing it.
+  const unread = () => ({ top: 0, bottom: (typeof screen === 'undefined' ? 0 : screen.height) || 800 })
   const view = ref(unread())
 
   // An item never measured is taken at the mean of those that were.
@@ -72,11 +74,10 @@ export function useWindowedList(options: WindowedListOptions): {
     for (const h of sizes.values()) sum += h
     return sizes.size ? sum / sizes.size : options.estimate
   })
+  const heightOf = (key: string) => sizes.get(key) ?? guess.value
   // The same range again is the same object: scrolling within it re-renders nothing.
   const range = computed<WindowRange>((old) => {
-    const n = options.count()
-    const mean = guess.value
-    const heights = Array.from({ length: n }, (_, i) => sizes.get(options.keyAt(i)) ?? mean)
+    const heights = Array.from({ length: options.count() }, (_, i) => heightOf(options.keyAt(i)))
     const next = windowRange(heights, view.value.top, view.value.bottom, options.around)
     const same = old && old.start === next.start && old.end === next.end && old.before === next.before && old.after === next.after
     return same ? old : next
@@ -102,7 +103,7 @@ export function useWindowedList(options: WindowedListOptions): {
     for (let i = 0, n = options.count(); i < n; i++) {
       const k = options.keyAt(i)
       if (k === key) return y
-      y += sizes.get(k) ?? guess.value
+      y += heightOf(k)
     }
     return undefined
   }
@@ -236,5 +237,5 @@ export function useWindowedList(options: WindowedListOptions): {
     observer?.disconnect()
     observed.clear()
   })
-  return { root, range, sizeOf: (key) => sizes.get(key) ?? guess.value }
+  return { root, range, sizeOf: heightOf }
 }
