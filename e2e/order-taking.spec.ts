@@ -61,11 +61,12 @@ async function openTab(page: Page, label: string): Promise<void> {
   await expect(page.locator(HOME).getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true')
 }
 
-/** Leaves the home tab for the orders tab and comes back. */
-async function comeBack(page: Page): Promise<void> {
+/** Leaves the home tab for the orders tab, does what is to happen meanwhile, and comes back. */
+async function comeBack(page: Page, whileAway?: () => Promise<void>): Promise<void> {
   const nav = page.getByRole('navigation')
   await nav.getByRole('button', { name: '订单' }).click()
   await expect(page.locator(HOME)).toBeHidden()
+  await whileAway?.()
   await nav.getByRole('button', { name: '抢单' }).click()
   await expect(page.locator(HOME)).toBeVisible()
 }
@@ -299,11 +300,9 @@ test.describe('grabbing demands', () => {
       if (arrive === 'a new demand arriving') posted.push(await postDemand(request, [line(3, 1, 30000)]))
       else {
         // the list is asked for again when its page shows again, with all twelve at once
-        const nav = page.getByRole('navigation')
-        await nav.getByRole('button', { name: '订单' }).click()
-        await expect(home).toBeHidden()
-        for (let i = 0; i < 12; i++) posted.push(await postDemand(request, [line(3, 1, 30000 + i * 100)]))
-        await nav.getByRole('button', { name: '抢单' }).click()
+        await comeBack(page, async () => {
+          for (let i = 0; i < 12; i++) posted.push(await postDemand(request, [line(3, 1, 30000 + i * 100)]))
+        })
       }
       await refreshed
       await page.waitForTimeout(300)
@@ -313,9 +312,7 @@ test.describe('grabbing demands', () => {
 
       // at the top the new demands are seen first (those posted in one second in any order)
       await home.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
-      const first = page.locator(`${HOME} .demand-card`).first()
-      await expect(first).toHaveAttribute('data-order-code', posted.length === 1 ? posted[0] : /^TB/)
-      expect(posted).toContain(await first.getAttribute('data-order-code'))
+      await expect(page.locator(`${HOME} .demand-card`).first()).toHaveAttribute('data-order-code', new RegExp(`^(${posted.join('|')})$`))
     })
   }
 

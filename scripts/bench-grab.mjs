@@ -77,15 +77,10 @@ function probe() {
         ch.port2.postMessage(0)
       }),
     )
-  const marks = { firstCards: undefined }
   let painted
-  window.__bench = { marks, afterPaint, firstCardsPainted: new Promise((resolve) => (painted = resolve)) }
+  window.__bench = { afterPaint, firstCardsPainted: new Promise((resolve) => (painted = resolve)) }
   const watch = () => {
-    if (document.querySelector('.demand-card'))
-      afterPaint().then((t) => {
-        marks.firstCards = t
-        painted(t)
-      })
+    if (document.querySelector('.demand-card')) afterPaint().then(painted)
     else requestAnimationFrame(watch)
   }
   requestAnimationFrame(watch)

@@ -98,7 +98,7 @@ const svgOf = (line) => {
 const file = join(root, 'index.html')
 let html = readFileSync(file, 'utf8')
 for (const line of LINES) {
-  const drawn = new RegExp(`<(svg|p) class="tb-launch__${line.name}"[^]*?</\\1>`)
+  const drawn = new RegExp(`<svg class="tb-launch__${line.name}"[^]*?</svg>`)
   if (!drawn.test(html)) throw new Error(`index.html has no tb-launch__${line.name} line`)
   html = html.replace(drawn, () => svgOf(line))
 }
