@@ -220,10 +220,15 @@ const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
 const started = Date.now()
 const say = (text) => console.log(`[bench] ${((Date.now() - started) / 1000).toFixed(0)} s: ${text}`)
 
-/** Cold starts, tab switch and typing on the grab page; the demands must be seeded already. */
-export async function grabBench({ browser, url, state, log = say }) {
+/**
+ * Cold starts, tab switch and typing on the grab page; the demands must be seeded already.
+ * `beside` runs before each cold start: a figure compared with these starts is then taken under
+ * the same load of the machine, not minutes before it.
+ */
+export async function grabBench({ browser, url, state, log = say, beside = async () => {} }) {
   const cold = []
   for (let i = 0; i < RUNS; i++) {
+    await beside(i)
     cold.push(await coldStart(browser, url, state))
     process.stdout.write(`\r[bench] cold start ${i + 1}/${RUNS}`)
   }

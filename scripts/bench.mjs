@@ -3,7 +3,8 @@
 //    an order's detail after signing in through the login form (scripts/bench-lighthouse.mjs);
 //  - the login page of a fresh start in headless Chromium with 4x CPU slowdown: first contentful
 //    paint and the login button usable, median of several cold runs, against a blank page with
-//    one text and one button served by the same server (the floor);
+//    one text and one button served by the same server (the floor), taken in turn with the grab
+//    page's cold starts;
 //  - the grab page with 300 demands: first page painted on a cold start, and a digit typed into
 //    a grab price until the new "合计到手价" is painted, against a bare input (scripts/bench-grab.mjs);
 //  - the heap left after 200 open/close cycles of the order detail (scripts/bench-heap.mjs);
@@ -139,25 +140,25 @@ async function main() {
     say('Lighthouse')
     out.lh = await lighthouseBench({ url: server.url, phone: PHONE, password: BENCH_PASSWORD, say })
 
-    say('login page, cold starts')
-    const login = { floor: [], app: [] }
-    // One warm-up of each so that the server's first-request costs do not count.
-    await measure(browser, `${server.url}/${FLOOR_FILE}`)
-    await measure(browser, `${server.url}/`)
-    for (let i = 0; i < RUNS; i++) {
-      login.floor.push(await measure(browser, `${server.url}/${FLOOR_FILE}`))
-      login.app.push(await measure(browser, `${server.url}/`))
-      process.stdout.write(`\r[bench] run ${i + 1}/${RUNS}`)
-    }
-    process.stdout.write('\n')
-    const pick = (list, key) => median(list.map((r) => r[key]))
-    out.login = { fcp: pick(login.app, 'fcp'), usable: pick(login.app, 'usable'), floorFcp: pick(login.floor, 'fcp'), floorUsable: pick(login.floor, 'usable') }
-
     say(`seeding ${DEMANDS} demands of three room lines`)
     await seedDemands(server.url, server.simKey)
     const state = await signedInState(browser, server.url)
-    say('grab page')
-    out.grab = await grabBench({ browser, url: server.url, state, log: say })
+
+    // The login starts go in turn with the grab page's cold starts, whose figure is a multiple of
+    // theirs: both are then measured under the same load. A login start does not ask for demands.
+    const login = { floor: [], app: [] }
+    const loginPair = async () => {
+      login.floor.push(await measure(browser, `${server.url}/${FLOOR_FILE}`))
+      login.app.push(await measure(browser, `${server.url}/`))
+    }
+    say('login page and grab page, cold starts in turn')
+    // One warm-up of each so that the server's first-request costs do not count.
+    await measure(browser, `${server.url}/${FLOOR_FILE}`)
+    await measure(browser, `${server.url}/`)
+    out.grab = await grabBench({ browser, url: server.url, state, log: say, beside: loginPair })
+    while (login.app.length < RUNS) await loginPair()
+    const pick = (list, key) => median(list.map((r) => r[key]))
+    out.login = { fcp: pick(login.app, 'fcp'), usable: pick(login.app, 'usable'), floorFcp: pick(login.floor, 'fcp'), floorUsable: pick(login.floor, 'usable') }
 
     out.heap = await heapBench({ browser, url: server.url, state, contextOptions: CONTEXT, say })
     say('offline shell')
