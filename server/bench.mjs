@@ -116,9 +116,12 @@ function drive(url, token, seconds) {
  * and queues for up to a few hundred ms); they are closed and not counted. The counted run then
  * opens 100 new connections, and every answer of it counts, the first of each connection too.
  * Those first answers are the slowest: the connections are established at once (the kernel
- * queues them), but Node's event loop takes one waiting connection per turn (a system-call trace
- * shows one accept4 per epoll_wait, busy or not), and a turn serves every open connection's
- * request first, so the last ones accepted wait for all the turns before them.
+ * queues them), but Node's event loop takes one waiting connection per listening handle and turn
+ * (a system-call trace shows one accept4 per epoll_wait, busy or not), and a turn serves every
+ * open connection's request first, so the last ones accepted wait for the turns before them. The
+ * server listens with several handles (`LISTEN_HANDLES`, passed on from this process's
+ * environment) to take them in a few turns; `LISTEN_HANDLES=1 npm run bench:server` shows the
+ * difference.
  */
 async function run(title, url, token) {
   const warm = await drive(url, token, WARM_UP_S)

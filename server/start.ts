@@ -5,6 +5,7 @@ import { buildServer, DB_FILE_NAME } from './app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_PHONES, DEMO_SIGN } from './demo'
 import { DEMO_HOTEL_SAVED } from './demo-apply'
 import { DEMO_ONBOARDING_BANNER } from './seed-onboarding'
+import { addAcceptors, type Acceptors } from './lib/acceptors'
 
 const env = process.env
 const port = Number(env.PORT ?? 8080)
@@ -12,9 +13,16 @@ const host = env.HOST || '127.0.0.1'
 const dataDir = resolve(env.DATA_DIR || './data')
 const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
 const sim = env.SIM !== '0'
+// Handles on the listening socket beside the server's own: each takes one new connection per turn
+// of the event loop (see lib/acceptors.ts). 0 leaves the server with its own handle alone.
+const extraHandles = Number(env.LISTEN_HANDLES ?? 16) - 1
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT 无效：${env.PORT}`)
+  process.exit(1)
+}
+if (!Number.isInteger(extraHandles) || extraHandles < 0 || extraHandles > 255) {
+  console.error(`LISTEN_HANDLES 无效：${env.LISTEN_HANDLES}（1–256）`)
   process.exit(1)
 }
 
@@ -37,8 +45,11 @@ const app = buildServer({
   esignUrl: env.ESIGN_URL || undefined,
 })
 
+let acceptors: Acceptors | undefined
 try {
   await app.listen({ port, host })
+  // Before the banner: nobody connects until it is printed.
+  acceptors = await addAcceptors(app.server, extraHandles)
 } catch (err) {
   console.error(`无法在 ${host}:${port} 启动：${(err as Error).message}`)
   process.exit(1)
@@ -68,6 +79,9 @@ if (sim) {
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
-    app.close().finally(() => process.exit(0))
+    // The extra handles first, so that no new connection reaches a closing server.
+    void (acceptors?.close() ?? Promise.resolve())
+      .then(() => app.close())
+      .finally(() => process.exit(0))
   })
 }
