@@ -125,6 +125,53 @@ test.describe('signed-in start', () => {
     await expect(page.locator(HOME).getByText(REFRESHING)).toBeHidden()
     expect(pageAsks()).toHaveLength(3)
   })
+
+  test('with nothing kept from the last start, the grab page fills in without moving', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('last_seen:')) localStorage.removeItem(key)
+    })
+    // The counts come once the page is in view.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/app/merchant/order/index/count**', async (route) => {
+      await held
+      await route.continue()
+    })
+    // Every shift from the moment the launch screen starts to give way (the page shows through it).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shown?: number; __shifts: { at: number; value: number }[] }
+      w.__shifts = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { startTime: number; value: number }[]) w.__shifts.push({ at: e.startTime, value: e.value })
+      }).observe({ type: 'layout-shift', buffered: true })
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.tb-launch--done')) return
+        w.__shown = performance.now()
+        observer.disconnect()
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] })
+    })
+    await page.reload()
+    const home = page.locator(HOME)
+    await expect(home.locator('.demand-card').first()).toBeVisible()
+    await page.locator('#tb-launch').waitFor({ state: 'detached' })
+    release()
+    await expect(home.locator('.count-tiles__tile').first()).toBeVisible()
+    // every card of the page drawn (they come a few per frame)
+    const count = Number(await home.locator('.take-order__items').getAttribute('data-count'))
+    expect(count).toBeGreaterThan(1)
+    await expect(home.locator('.demand-card')).toHaveCount(count)
+    await expect(home.getByText('没有更多了')).toBeVisible()
+    const { shown, shifts } = await page.evaluate(() => {
+      const w = window as unknown as { __shown?: number; __shifts: { at: number; value: number }[] }
+      return { shown: w.__shown, shifts: w.__shifts }
+    })
+    expect(shown).toBeDefined()
+    // Under a hundred-thousandth is the browser's own sub-pixel rounding, moving nothing one sees;
+    // a room icon's name stepping aside as the icon loads is 7 times that, the list's footer
+    // moving down as the cards are drawn about 4,500 times.
+    expect(shifts.filter((s) => s.at >= shown!).reduce((sum, s) => sum + s.value, 0)).toBeLessThan(1e-5)
+  })
 })
 
 test.describe('installable offline shell', () => {
