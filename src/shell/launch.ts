@@ -4,13 +4,17 @@ const LAUNCH_ID = 'tb-launch'
 /** A page that never draws (a failed chunk) must not hide behind the launch screen for ever. */
 const LONGEST_MS = 10_000
 
+let drawn: () => void
+/** Settles once the first page has drawn and the launch screen gives way (or was never there). */
+export const firstPageDrawn = new Promise<void>((resolve) => (drawn = resolve))
+
 function pageDrawn(root: Element): boolean {
   return !!root.querySelector('[data-page] > *')
 }
 
 export function dismissLaunchScreen(root: Element): void {
   const launch = document.getElementById(LAUNCH_ID)
-  if (!launch) return
+  if (!launch) return drawn()
   let done = false
   const finish = () => {
     if (done) return
@@ -20,6 +24,7 @@ export function dismissLaunchScreen(root: Element): void {
     // Shown after the frame that paints the page, so there is never an empty frame between.
     requestAnimationFrame(() => {
       launch.classList.add('tb-launch--done')
+      drawn()
       launch.addEventListener('transitionend', () => launch.remove(), { once: true })
       setTimeout(() => launch.remove(), 400)
     })
