@@ -11,7 +11,9 @@ import { asyncIconFont } from './scripts/vite-async-icon-font.ts'
 import { styleAfterLaunch } from './scripts/vite-style-after-launch.ts'
 import { compileHints } from './scripts/vite-compile-hints.ts'
 import { isStartChunk, startChunks } from './scripts/vite-start-chunks.ts'
+import { firstPagePreload } from './scripts/vite-first-page-preload.ts'
 import { entryPage, loginPage, orderDetailPage, tabBar } from './src/config/pages.ts'
+import { TOKEN_KEY } from './src/utils/token-key.ts'
 
 // The pages a start opens on: the login page, the tabs, and an order's detail (where an order
 // alert leads).
@@ -35,6 +37,7 @@ export default defineConfig({
     asyncIconFont(),
     styleAfterLaunch(),
     compileHints(startPages),
+    firstPagePreload({ pages: startPages, loginPage, entryPage, tokenKey: TOKEN_KEY }),
     vue(),
     Components({
       // Vant is imported per component; our own components are imported explicitly.

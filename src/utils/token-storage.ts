@@ -1,8 +1,9 @@
 // The stored login as plain storage, free of the side effects of a new login (utils/token), so
 // that the stores which only read it import no store back.
 import { storage } from '@/platform'
+import { TOKEN_KEY } from './token-key'
 
-export const TOKEN_KEY = 'token'
+export { TOKEN_KEY }
 export const REFRESH_TOKEN_KEY = 'refresh_token'
 
 export function getToken(): string {
