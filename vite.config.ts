@@ -14,6 +14,7 @@ import { isStartChunk, startChunks } from './scripts/vite-start-chunks.ts'
 import { firstPagePreload } from './scripts/vite-first-page-preload.ts'
 import { entryPage, loginPage, orderDetailPage, tabBar } from './src/config/pages.ts'
 import { TOKEN_KEY } from './src/utils/token-key.ts'
+import { imagePath } from './src/config/image-path.ts'
 
 // The pages a start opens on: the login page, the tabs, and an order's detail (where an order
 // alert leads).
@@ -37,7 +38,8 @@ export default defineConfig({
     asyncIconFont(),
     styleAfterLaunch(),
     compileHints(startPages),
-    firstPagePreload({ pages: startPages, loginPage, entryPage, tokenKey: TOKEN_KEY }),
+    // The login page's background (appImages.page_bg) is its largest paint.
+    firstPagePreload({ pages: startPages, loginPage, entryPage, tokenKey: TOKEN_KEY, pictures: { [loginPage]: [imagePath('page_bg')] } }),
     vue(),
     Components({
       // Vant is imported per component; our own components are imported explicitly.

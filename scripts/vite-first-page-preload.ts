@@ -20,6 +20,11 @@ interface FirstPageOptions {
   entryPage: string
   /** The storage key of the login token, stored as a JSON string. */
   tokenKey: string
+  /**
+   * Pictures a page paints large at once (its background), by page path, as paths on the static
+   * host (the `VITE_STATIC_HOST` setting, the site itself by default), as the app builds them.
+   */
+  pictures?: Record<string, string[]>
 }
 
 interface Chunk {
@@ -71,9 +76,16 @@ function pageFiles(bundle: Bundle, chunk: Chunk, skip: Set<string>): [string[], 
   return [scripts.map(strip), styles.map(strip)]
 }
 
-export function bootScript(table: Record<string, [string[], string[]]>, options: Pick<FirstPageOptions, 'loginPage' | 'entryPage' | 'tokenKey'>): string {
+/** The static host as the app reads it (src/config/app.ts): trimmed, without a trailing "/". */
+export const staticHost = (value: string | undefined) => (value ?? '').trim().replace(/\/+$/, '')
+
+export function bootScript(
+  table: Record<string, [string[], string[]]>,
+  options: Pick<FirstPageOptions, 'loginPage' | 'entryPage' | 'tokenKey'> & { pictures: Record<string, string[]> },
+): string {
   return `// Written by the build: hints the files of the page this start opens on.
 const pages = ${JSON.stringify(table)}
+const pictures = ${JSON.stringify(options.pictures)}
 let signedIn = false
 let named = ''
 try {
@@ -95,10 +107,18 @@ const hint = (rel, file, as) => {
 }
 let hinted = false
 const hintAll = () => {
-  if (hinted || !files) return
+  if (hinted) return
   hinted = true
-  for (const file of files[0]) hint('modulepreload', file)
-  for (const file of files[1]) hint('preload', file, 'style')
+  for (const file of files?.[0] ?? []) hint('modulepreload', file)
+  for (const file of files?.[1] ?? []) hint('preload', file, 'style')
+  // A background is fetched without CORS: so is its hint, or the browser would not reuse it.
+  for (const url of Object.hasOwn(pictures, route) ? pictures[route] : []) {
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = new URL(url, location.href).href
+    document.head.appendChild(link)
+  }
 }
 // Once the launch screen has painted: the first paint waits for nothing of the page's.
 requestAnimationFrame(() => setTimeout(hintAll, 0))
@@ -107,10 +127,14 @@ setTimeout(hintAll, 300)
 }
 
 export function firstPagePreload(options: FirstPageOptions): Plugin {
+  let host = ''
   return {
     name: 'tobra-first-page-preload',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      host = staticHost(config.env.VITE_STATIC_HOST)
+    },
     generateBundle(_output, output) {
       const bundle = output as unknown as Bundle
       const skip = entryFiles(bundle)
@@ -121,7 +145,8 @@ export function firstPagePreload(options: FirstPageOptions): Plugin {
         if (!chunk) this.error(`first-page preload: no chunk holds ${file}`)
         table[path] = pageFiles(bundle, chunk, skip)
       }
-      const source = bootScript(table, options)
+      const pictures = Object.fromEntries(Object.entries(options.pictures ?? {}).map(([page, paths]) => [page, paths.map((p) => host + p)]))
+      const source = bootScript(table, { ...options, pictures })
       const fileName = `assets/first-page-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       const html = bundle['index.html']

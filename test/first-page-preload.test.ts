@@ -27,12 +27,14 @@ function bundle() {
   }
 }
 
-function build(pages = [LOGIN, '/' + HOME, ORDERS]) {
+function build(pages = [LOGIN, '/' + HOME, ORDERS], staticHost = '') {
   const out = bundle()
   const emitted: { fileName: string; source: string }[] = []
-  const plugin = firstPagePreload({ pages, loginPage: LOGIN, entryPage: HOME, tokenKey: 'token' }) as unknown as {
+  const plugin = firstPagePreload({ pages, loginPage: LOGIN, entryPage: HOME, tokenKey: 'token', pictures: { [LOGIN]: ['/static/images/page_bg.png'] } }) as unknown as {
+    configResolved(c: unknown): void
     generateBundle(this: unknown, o: unknown, b: unknown): void
   }
+  plugin.configResolved({ env: { VITE_STATIC_HOST: staticHost } })
   const ctx = {
     emitFile: (f: { fileName: string; source: string }) => emitted.push(f),
     error: (msg: string) => {
@@ -44,16 +46,21 @@ function build(pages = [LOGIN, '/' + HOME, ORDERS]) {
 }
 
 /** Runs the written script as the browser would at a start with this storage and address. */
-async function hintsAt(token: string | null, hash: string): Promise<string[]> {
-  const { script } = build()
+async function hintsAt(token: string | null, hash: string, staticHost = ''): Promise<string[]> {
+  const { script } = build(undefined, staticHost)
   localStorage.clear()
   if (token !== null) localStorage.setItem('token', token)
   window.location.hash = hash
   document.head.innerHTML = ''
   new Function('importMetaUrl', script.source.replace(/import\.meta\.url/g, 'importMetaUrl'))('http://app.test/assets/first-page.js')
   await new Promise((resolve) => setTimeout(resolve, 350))
-  return [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.href.replace('http://app.test/assets/', '')}`)
+  return [...document.head.querySelectorAll('link')].map(
+    (l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''}${l.hasAttribute('crossorigin') ? '' : ' no-cors'} ${l.href.replace('http://app.test/assets/', '').replace(location.origin, '')}`,
+  )
 }
+
+// The login page's files, then its background as the page will fetch it (no CORS).
+const LOGIN_HINTS = ['modulepreload start-login-l1.js', 'preload:style start-login-l1.css', 'preload:image no-cors /static/images/page_bg.png']
 
 describe('hints of the first page', () => {
   afterEach(() => {
@@ -72,14 +79,18 @@ describe('hints of the first page', () => {
   })
 
   it.each([
-    ['no stored login', null, '', ['modulepreload start-login-l1.js', 'preload:style start-login-l1.css']],
+    ['no stored login', null, '', LOGIN_HINTS],
     ['a stored login, no page named', '"t-1"', '', ['modulepreload start-home-h1.js', 'modulepreload start-login-l1.js', 'preload:style start-home-h1.css', 'preload:style start-login-l1.css']],
     ['a stored login and the orders tab named', '"t-1"', `#${ORDERS}?tab=2`, ['modulepreload start-order-o1.js', 'modulepreload start-home-h1.js', 'modulepreload start-login-l1.js', 'preload:style start-home-h1.css', 'preload:style start-login-l1.css']],
     ['a stored login and a page no start opens on', '"t-1"', '#/pages-sub/poster/poster', []],
-    ['a stored value that is no login', '{"token":1}', '', ['modulepreload start-login-l1.js', 'preload:style start-login-l1.css']],
-    ['storage that is not JSON', 'not json', '', ['modulepreload start-login-l1.js', 'preload:style start-login-l1.css']],
+    ['a stored value that is no login', '{"token":1}', '', LOGIN_HINTS],
+    ['storage that is not JSON', 'not json', '', LOGIN_HINTS],
   ])('with %s, hints the files of that page only, never the entry’s', async (_what, token, hash, expected) => {
     expect(await hintsAt(token, hash)).toEqual(expected)
+  })
+
+  it('names the background on the static host the app is built for', async () => {
+    expect((await hintsAt(null, '', 'https://img.example.test/ ')).at(-1)).toBe('preload:image no-cors https://img.example.test/static/images/page_bg.png')
   })
 
   it('stops the build when a start page has no chunk', () => {

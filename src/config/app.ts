@@ -1,6 +1,8 @@
 // What the app knows before it talks to any server. Host names, identifiers and keys come from
 // VITE_* settings (.env.example lists them); the defaults below are for the local platform server.
 
+import { imagePath } from './image-path'
+
 const env = import.meta.env
 
 function setting(value: string | undefined, fallback: string): string {
@@ -179,5 +181,5 @@ export type ImageRole = (typeof imageRoles)[number]
 
 /** Picture address by role; the logo is packaged with the app, the rest lie on the static host. */
 export const appImages = Object.fromEntries(
-  imageRoles.map((role) => [role, role === 'logo' ? '/static/logo.png' : `${staticHost}/static/images/${role}.png`]),
+  imageRoles.map((role) => [role, role === 'logo' ? '/static/logo.png' : staticHost + imagePath(role)]),
 ) as Readonly<Record<ImageRole, string>>
