@@ -120,8 +120,15 @@ const hintAll = () => {
     document.head.appendChild(link)
   }
 }
-// Once the launch screen has painted: the first paint waits for nothing of the page's.
-requestAnimationFrame(() => setTimeout(hintAll, 0))
+// Once the launch screen is on screen (its first paint is reported), so that nothing hinted
+// here counts towards that paint; at the latest after 300 ms.
+try {
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return
+    observer.disconnect()
+    setTimeout(hintAll, 0)
+  }).observe({ type: 'paint', buffered: true })
+} catch {}
 setTimeout(hintAll, 300)
 `
 }
