@@ -174,6 +174,39 @@ test.describe('signed-in start', () => {
   })
 })
 
+/** How often each of the start's own files and pictures was fetched by this document, by file name. */
+function startFetches(page: Page) {
+  return page.evaluate(() => {
+    const seen: Record<string, number> = {}
+    for (const e of performance.getEntriesByType('resource')) {
+      const file = new URL(e.name).pathname.split('/').pop() ?? ''
+      if (/^start-(login|home)-.*\.(js|css)$|^page_bg\.png$/.test(file)) seen[file] = (seen[file] ?? 0) + 1
+    }
+    return seen
+  })
+}
+const hinted = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map((l) => l.href.split('/').pop()))
+
+test.describe('first page hinted with the entry', () => {
+  test('a start hints its page’s files, and each arrives once: the page uses what was hinted', async ({ page, demo }) => {
+    await openLogin(page)
+    const atLogin = await startFetches(page)
+    expect(Object.keys(atLogin)).toHaveLength(3)
+    expect(Object.keys(atLogin)).toEqual(expect.arrayContaining(['page_bg.png', expect.stringMatching(/^start-login-.*\.css$/), expect.stringMatching(/^start-login-.*\.js$/)]))
+    expect(Object.values(atLogin)).toEqual([1, 1, 1])
+    expect(await hinted(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^start-login-.*\.js$/), 'page_bg.png']))
+
+    await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+    await expectHomeTab(page)
+    await page.reload()
+    await expect(page.locator(`${HOME} .demand-card`).first()).toBeVisible()
+    const signedIn = await startFetches(page)
+    expect(Object.keys(signedIn).filter((f) => f.startsWith('start-home-'))).toHaveLength(2)
+    expect(Object.values(signedIn).every((n) => n === 1)).toBe(true)
+    expect(await hinted(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^start-home-.*\.js$/), expect.stringMatching(/^start-home-.*\.css$/)]))
+  })
+})
+
 test.describe('installable offline shell', () => {
   test.use({ serviceWorkers: 'allow' })
 
