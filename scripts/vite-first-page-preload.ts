@@ -10,6 +10,7 @@
 // a wrong page.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { base } from '../src/config/setting.ts'
 
 interface FirstPageOptions {
   /** The paths of the pages a start can open on ("/pages-m/my/auth/m-login"). */
@@ -76,9 +77,6 @@ function pageFiles(bundle: Bundle, chunk: Chunk, skip: Set<string>): [string[], 
   return [scripts.map(strip), styles.map(strip)]
 }
 
-/** The static host as the app reads it (src/config/app.ts): trimmed, without a trailing "/". */
-export const staticHost = (value: string | undefined) => (value ?? '').trim().replace(/\/+$/, '')
-
 export function bootScript(
   table: Record<string, [string[], string[]]>,
   options: Pick<FirstPageOptions, 'loginPage' | 'entryPage' | 'tokenKey'> & { pictures: Record<string, string[]> },
@@ -95,30 +93,27 @@ try {
 if (named && !named.startsWith('/')) named = '/' + named
 const route = signedIn ? (named && named !== '/' ? named : ${JSON.stringify('/' + options.entryPage)}) : ${JSON.stringify(options.loginPage)}
 const files = Object.hasOwn(pages, route) ? pages[route] : undefined
-const hint = (rel, file, as) => {
+const hint = (rel, href, as, ownFile = true) => {
   const link = document.createElement('link')
   link.rel = rel
   if (as) link.as = as
-  link.crossOrigin = ''
-  // after the entry's own files, which are asked for at the same priority (index.html)
-  link.fetchPriority = 'low'
-  link.href = new URL(file, import.meta.url).href
+  if (ownFile) {
+    link.crossOrigin = ''
+    // after the entry's own files, which are asked for at the same priority (index.html)
+    link.fetchPriority = 'low'
+  }
+  link.href = href
   document.head.appendChild(link)
 }
+const asset = (file) => new URL(file, import.meta.url).href
 let hinted = false
 const hintAll = () => {
   if (hinted) return
   hinted = true
-  for (const file of files?.[0] ?? []) hint('modulepreload', file)
-  for (const file of files?.[1] ?? []) hint('preload', file, 'style')
+  for (const file of files?.[0] ?? []) hint('modulepreload', asset(file))
+  for (const file of files?.[1] ?? []) hint('preload', asset(file), 'style')
   // A background is fetched without CORS: so is its hint, or the browser would not reuse it.
-  for (const url of Object.hasOwn(pictures, route) ? pictures[route] : []) {
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'image'
-    link.href = new URL(url, location.href).href
-    document.head.appendChild(link)
-  }
+  for (const url of Object.hasOwn(pictures, route) ? pictures[route] : []) hint('preload', new URL(url, location.href).href, 'image', false)
 }
 // Once the launch screen is on screen (its first paint is reported), so that nothing hinted
 // here counts towards that paint; at the latest after 300 ms.
@@ -140,7 +135,7 @@ export function firstPagePreload(options: FirstPageOptions): Plugin {
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      host = staticHost(config.env.VITE_STATIC_HOST)
+      host = base(config.env.VITE_STATIC_HOST, '')
     },
     generateBundle(_output, output) {
       const bundle = output as unknown as Bundle

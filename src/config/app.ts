@@ -2,17 +2,10 @@
 // VITE_* settings (.env.example lists them); the defaults below are for the local platform server.
 
 import { imagePath } from './image-path'
+import { base, setting } from './setting'
 
 const env = import.meta.env
 
-function setting(value: string | undefined, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
-
-/** Base addresses are joined with paths that start with "/". */
-function base(value: string | undefined, fallback: string): string {
-  return setting(value, fallback).replace(/\/+$/, '')
-}
 
 export const appIdentity = {
   title: 'Tobra订房商家版',
