@@ -19,9 +19,12 @@ import { imagePath } from './src/config/image-path.ts'
 // The pages a start opens on: the login page, the tabs, and an order's detail (where an order
 // alert leads).
 const startPages = [...new Set([loginPage, '/' + entryPage, ...tabBar.list.map((tab) => '/' + tab.pagePath), orderDetailPage])]
-// Each gets a chunk of its own: "start-login", "start-home" (the grab page), "start-order" …
+// Each gets a chunk of its own: "start-home" (the grab page), "start-order" … The login page joins
+// the entry's "start-core": a start without a login opens on it, and every other start page
+// imports what it holds, so a chunk of its own was one more round for that start and no saving
+// for any other.
 const startChunkPages = startPages.map((path) => ({
-  name: path === '/' + entryPage ? 'home' : path.slice(path.lastIndexOf('/') + 1).replace(/^m-/, ''),
+  name: path === loginPage ? 'core' : path === '/' + entryPage ? 'home' : path.slice(path.lastIndexOf('/') + 1).replace(/^m-/, ''),
   file: path.slice(1) + '.vue',
 }))
 

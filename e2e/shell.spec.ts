@@ -180,7 +180,7 @@ function startFetches(page: Page) {
     const seen: Record<string, number> = {}
     for (const e of performance.getEntriesByType('resource')) {
       const file = new URL(e.name).pathname.split('/').pop() ?? ''
-      if (/^start-(login|home)-.*\.(js|css)$|^page_bg\.png$/.test(file)) seen[file] = (seen[file] ?? 0) + 1
+      if (/^start-(core|home)-.*\.(js|css)$|^page_bg\.png$/.test(file)) seen[file] = (seen[file] ?? 0) + 1
     }
     return seen
   })
@@ -190,11 +190,12 @@ const hinted = (page: Page) => page.evaluate(() => [...document.querySelectorAll
 test.describe('first page hinted with the entry', () => {
   test('a start hints its page’s files, and each arrives once: the page uses what was hinted', async ({ page, demo }) => {
     await openLogin(page)
+    // the login page comes with the entry's own chunk: its background is the one file to hint
     const atLogin = await startFetches(page)
     expect(Object.keys(atLogin)).toHaveLength(3)
-    expect(Object.keys(atLogin)).toEqual(expect.arrayContaining(['page_bg.png', expect.stringMatching(/^start-login-.*\.css$/), expect.stringMatching(/^start-login-.*\.js$/)]))
+    expect(Object.keys(atLogin)).toEqual(expect.arrayContaining(['page_bg.png', expect.stringMatching(/^start-core-.*\.css$/), expect.stringMatching(/^start-core-.*\.js$/)]))
     expect(Object.values(atLogin)).toEqual([1, 1, 1])
-    expect(await hinted(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^start-login-.*\.js$/), 'page_bg.png']))
+    expect(await hinted(page)).toContain('page_bg.png')
 
     await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
     await expectHomeTab(page)

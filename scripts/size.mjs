@@ -9,7 +9,8 @@ import { dirname, join, posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const ENTRY_BUDGET_KB = 120
-// the chunk holding the login page (named in vite.config.ts)
+// a chunk of the login page's own, counted if there is one (vite.config.ts puts the page in
+// start-core, which the entry loads anyway)
 const FIRST_PAGES = ['start-login']
 const GROUPS = ['pages-common', 'pages-sub']
 

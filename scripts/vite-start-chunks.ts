@@ -24,7 +24,8 @@ export const isStartChunk = (file: string) => /(^|\/)start-[^/]+\.js$/.test(file
 
 /**
  * The name function of a code-splitting group. `entry` and `pages` are files under `src`
- * ("main.ts", "pages-m/index/m-index.vue"); `pages` are taken in order and named by `name`.
+ * ("main.ts", "pages-m/index/m-index.vue"); `pages` are taken in order and named by `name`. A page
+ * named "core" joins the entry's group.
  */
 export function startChunks(srcDir: URL, entry: string, pages: readonly { name: string; file: string }[]) {
   // module ids use forward slashes on every system

@@ -72,6 +72,16 @@ describe('start chunks', () => {
     })
   })
 
+  it('puts a page named core, and what it imports, in the entry\'s chunk', () => {
+    const name = startChunks(SRC, 'main.ts', [
+      { name: 'core', file: 'pages-m/my/auth/m-login.vue' },
+      { name: 'home', file: 'pages-m/index/m-index.vue' },
+    ])
+    const groupOf = (id: string) => name(id, graph)
+    expect(['/app/src/pages-m/my/auth/m-login.vue', '/app/src/components/MyInput.vue', vant('field/index.mjs')].map(groupOf)).toEqual(['start-core', 'start-core', 'start-core'])
+    expect(['/app/src/pages-m/index/m-index.vue', '/app/src/components/DemandCard.vue', '/app/src/main.ts'].map(groupOf)).toEqual(['start-home', 'start-home', null])
+  })
+
   it('tells a start chunk by its file name', () => {
     expect(['assets/start-home-x1Y2.js', 'start-core-ab.js', 'assets/start-home-x1Y2.css', 'assets/MyInput-start-1.js', 'assets/restart-ab.js'].map(isStartChunk)).toEqual([
       true,
