@@ -4,6 +4,7 @@
 // runs it alone.
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { computeMedianRun, filterToValidRuns } from 'lighthouse/core/lib/median-run.js'
 import { chromium } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -20,21 +21,39 @@ const ORDER_CODE = 'TB20001400B'
 /** The demo accounts' password of a server started with DEMO_PASSWORD set to it. */
 export const BENCH_PASSWORD = 'bench-Pass-2468'
 
-// BENCH_LH_JSON=<dir> keeps each page's full Lighthouse report there, for looking into a figure;
-// BENCH_LH_ONLY=login,home (names of floor, login, home, orders, detail) audits those pages alone.
+// BENCH_LH_JSON=<dir> keeps each page's full Lighthouse report there (the median run's), for
+// looking into a figure; BENCH_LH_ONLY=login,home (names of floor, login, home, orders, detail)
+// audits those pages alone; BENCH_LH_RUNS (default 3) is how many runs each page's figures are
+// the median of.
 const REPORT_DIR = process.env.BENCH_LH_JSON
 const ONLY = process.env.BENCH_LH_ONLY?.split(',')
 const wanted = (name) => !ONLY || ONLY.includes(name)
+export const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3)
 
-async function audit(port, url, { keepStorage = false, name = 'page' } = {}) {
-  const runner = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage })
+/**
+ * A page's figures from the median of several runs, as Lighthouse's own guidance on variability
+ * advises: one run's total blocking time follows whatever else the machine was doing. The run
+ * kept is the one nearest the median first paint and time to interactive (Lighthouse's helper).
+ * `beforeEach` runs before every run (a cache to clear).
+ */
+async function audit(port, url, { keepStorage = false, name = 'page', beforeEach = async () => {} } = {}) {
+  const runs = []
+  for (let i = 0; i < LH_RUNS; i++) {
+    await beforeEach()
+    const runner = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage })
+    if (runner.lhr.runtimeError) throw new Error(`${url}: ${runner.lhr.runtimeError.message}`)
+    runs.push(runner)
+  }
+  const valid = filterToValidRuns(runs.map((r) => r.lhr))
+  if (!valid.length) throw new Error(`${url}: no Lighthouse run measured a first paint and time to interactive`)
+  const median = computeMedianRun(valid)
+  const runner = runs.find((r) => r.lhr === median)
   const lhr = runner.lhr
   if (REPORT_DIR) {
     mkdirSync(REPORT_DIR, { recursive: true })
     writeFileSync(join(REPORT_DIR, `${name}.json`), runner.report)
   }
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
-  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
+  const score = (id, of = lhr) => Math.round((of.categories[id]?.score ?? 0) * 100)
   const failing = (id) =>
     lhr.categories[id].auditRefs
       .filter((r) => r.weight > 0 && (lhr.audits[r.id].score ?? 1) < 1)
@@ -47,6 +66,8 @@ async function audit(port, url, { keepStorage = false, name = 'page' } = {}) {
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
     tbt: lhr.audits['total-blocking-time'].numericValue,
     cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    // every run's score, for seeing the spread behind the median
+    scores: runs.map((r) => score('performance', r.lhr)),
     uncompressed: lhr.audits['uses-text-compression'].details?.items?.length ?? 0,
     failing: [...failing('performance'), ...failing('accessibility'), ...failing('best-practices')],
   }
@@ -121,8 +142,7 @@ export async function lighthouseBench({ url, phone, password, floorUrl = url + L
     ]) {
       if (!wanted(name)) continue
       say(`Lighthouse: ${name} page, signed in`)
-      await clearCache(chrome.port)
-      out[name] = await audit(chrome.port, url + path, { keepStorage: true, name })
+      out[name] = await audit(chrome.port, url + path, { keepStorage: true, name, beforeEach: () => clearCache(chrome.port) })
     }
     return out
   } finally {

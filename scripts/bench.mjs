@@ -1,6 +1,7 @@
 // `npm run bench`: every speed figure of the app in one run, each beside its floor or target.
 //  - Lighthouse 12 (mobile preset) on a blank floor page, the login page, and home, orders and
-//    an order's detail after signing in through the login form (scripts/bench-lighthouse.mjs);
+//    an order's detail after signing in through the login form, each the median of a few runs
+//    (scripts/bench-lighthouse.mjs);
 //  - the login page of a fresh start in headless Chromium with 4x CPU slowdown: first contentful
 //    paint and the login button usable, median of several cold runs, against a blank page with
 //    one text and one button served by the same server (the floor), taken in turn with the grab
@@ -9,13 +10,14 @@
 //    a grab price until the new "合计到手价" is painted, against a bare input (scripts/bench-grab.mjs);
 //  - the heap left after 200 open/close cycles of the order detail (scripts/bench-heap.mjs);
 //  - the installable offline shell: manifest, worker in control, an offline start.
-//   BENCH_RUNS (default 7 login runs, 5 grab cold starts), BENCH_KEYS, BENCH_HEAP_CYCLES
+//   BENCH_RUNS (default 7 login runs, 5 grab cold starts), BENCH_LH_RUNS (default 3), BENCH_KEYS,
+//   BENCH_HEAP_CYCLES
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { buildIfStale, ensureChromium, root, startServer } from '../e2e/support/harness.mjs'
 import { CONTEXT, DEMANDS, PHONE, SMS_CODE, grabBench, seedDemands, signedInState, untilInPage } from './bench-grab.mjs'
-import { BENCH_PASSWORD, floorPage, lighthouseBench } from './bench-lighthouse.mjs'
+import { BENCH_PASSWORD, LH_RUNS, floorPage, lighthouseBench } from './bench-lighthouse.mjs'
 import { heapBench } from './bench-heap.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
@@ -180,7 +182,7 @@ function printTable({ lh, login, grab, heap, shell }) {
     const r = lh[name]
     row(
       `Lighthouse mobile, ${name}: performance / accessibility / best practices`,
-      `${r.performance} / ${r.accessibility} / ${r.bestPractices} (FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)})`,
+      `${r.performance} / ${r.accessibility} / ${r.bestPractices} (${r.scores.length > 1 ? `runs ${r.scores.join(', ')}; ` : ''}FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)})`,
       '≥ 98 / 100 / 100',
       r.performance >= 98 && r.accessibility === 100 && r.bestPractices === 100,
     )
@@ -215,7 +217,7 @@ function printTable({ lh, login, grab, heap, shell }) {
 
   const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), ['Figure', 'Measured', 'Target'][i].length))
   const line = (cells) => '| ' + cells.map((c, i) => (i < 3 ? c.padEnd(widths[i]) : c)).join(' | ') + ' |'
-  console.log(`\nTobra merchant app, headless Chromium, 4x CPU slowdown where not Lighthouse's own; login median of ${RUNS}, grab median of ${grab.runs} cold starts`)
+  console.log(`\nTobra merchant app, headless Chromium, 4x CPU slowdown where not Lighthouse's own; login median of ${RUNS}, grab median of ${grab.runs} cold starts, Lighthouse the median of ${LH_RUNS} runs per page`)
   console.log(line(['Figure', 'Measured', 'Target', 'Verdict']))
   console.log(line(widths.map((w) => '-'.repeat(w)).concat('---')))
   for (const r of rows) console.log(line(r))
