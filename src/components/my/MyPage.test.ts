@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import { bus, page, resetPlatform } from '../../../test/fixtures/platformMock'
 import { resetComponentState, state } from '../../../test/fixtures/componentMocks'
 import MyPage from './MyPage.vue'
@@ -222,6 +222,32 @@ describe('MyPage reload', () => {
     expect(api.mock.calls.slice(2).map(([p]) => p.pageNum)).toEqual([1, 2])
     expect(shownNames(w)[0]).toBe('行101')
     expect(shownNames(w)).toHaveLength(14)
+  })
+
+  it.each([
+    ['reload', (w: ReturnType<typeof mountPage>) => (w.vm as any).reload()],
+    ['refresh', (w: ReturnType<typeof mountPage>) => (w.vm as any).refresh()],
+  ])('%s with an answer that repeats a row does not draw that row again', async (_, again) => {
+    let answer = rows(1, 3)
+    const api = vi.fn(async () => ({ rows: answer.map((r) => ({ ...r })) }))
+    const drawn: string[] = []
+    const Row = defineComponent({
+      props: { item: { type: Object, required: true } },
+      setup: (props) => () => {
+        drawn.push((props.item as Row).name)
+        return h('p', { class: 'row' }, (props.item as Row).name)
+      },
+    })
+    const w = mount(MyPage, { props: { api }, slots: { default: ({ item }: { item: unknown }) => h(Row, { item: item as Row }) } })
+    await settle()
+    expect(drawn).toEqual(['行1', '行2', '行3'])
+    // the same rows as new objects, the second one changed
+    answer = [answer[0], { id: 2, name: '行2改' }, answer[2]]
+    drawn.length = 0
+    await again(w)
+    await flushPromises()
+    expect(shownNames(w)).toEqual(['行1', '行2改', '行3'])
+    expect(drawn).toEqual(['行2改'])
   })
 
   it('reloads on the bus event of its page key once shown', async () => {

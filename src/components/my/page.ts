@@ -74,3 +74,40 @@ export function copyAnswer<A>(answer: A): A {
   if (answer && typeof answer === 'object') return { ...answer }
   return answer
 }
+
+/**
+ * `next`, with every item that says the same as one of `shown` replaced by the shown one. A
+ * refresh that changes nothing then hands the rows the objects they already draw, and a row's
+ * component, seeing the same item, is not drawn again: on a start the last list is drawn from the
+ * device and the server's first page usually repeats it. Items are compared by their JSON, which
+ * is what the device keeps of them too.
+ */
+export function keepUnchanged<T>(shown: readonly T[], next: T[]): T[] {
+  if (!shown.length || !next.length) return next
+  try {
+    return reuseSame(shown, next)
+  } catch {
+    // an item JSON cannot write (a cycle): the fresh list as it came
+    return next
+  }
+}
+
+function reuseSame<T>(shown: readonly T[], next: T[]): T[] {
+  const byText = new Map<string, T>()
+  // a first page is compared with the first items shown, not with a long list loaded below them
+  for (const item of shown.slice(0, next.length * 2)) {
+    const text = JSON.stringify(item)
+    if (text !== undefined && !byText.has(text)) byText.set(text, item)
+  }
+  let reused = false
+  const out = next.map((item) => {
+    const text = JSON.stringify(item)
+    const same = text === undefined ? undefined : byText.get(text)
+    if (same === undefined) return item
+    // one shown item stands for one fresh item only
+    byText.delete(text!)
+    reused = true
+    return same
+  })
+  return reused ? out : next
+}
