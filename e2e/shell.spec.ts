@@ -82,6 +82,32 @@ test.describe('last list on a start', () => {
     await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeHidden()
   })
 
+  test('a price typed on a card drawn from the device stays when the server\'s list replaces it', async ({ page, demo }) => {
+    await signIn(page, demo)
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    await page.route(GRAB_LIST, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    const card = page.locator(`${HOME} .demand-card`).first()
+    const price = card.locator('input').first()
+    const total = card.locator('.demand-card__amount')
+    await expect(page.locator(HOME).getByRole('status').filter({ hasText: REFRESHING })).toBeVisible()
+    const bid = await price.inputValue()
+    await price.fill('123')
+    const typedTotal = await total.innerText()
+    answer()
+    await expect(page.locator(HOME).getByText(REFRESHING)).toBeHidden()
+    // the field, the total and what a grab sends are the same price
+    await expect(price).toHaveValue('123')
+    await expect(total).toHaveText(typedTotal)
+    await price.blur()
+    await expect(price).toHaveValue('123')
+    expect(bid).not.toBe('123')
+  })
+
   test('never shows the last list of another login', async ({ page, demo }) => {
     await signIn(page, demo)
     // Signed out on this phone (what was kept stays on it), then another hotel signs in.

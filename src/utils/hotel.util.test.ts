@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  keepTypedPrices,
   appendTotal,
   countNumColor,
   countTiles,
@@ -175,6 +176,34 @@ describe('grab prices', () => {
     ])
     rooms[1].customPrice = 15.99
     expect(grabPriceFault(d)).toBe(1)
+  })
+})
+
+describe('keepTypedPrices', () => {
+  // a demand as the list prepares it: each line's price defaults to the guest's bid
+  const demand = (code: string, ...rooms: [number, number][]) =>
+    prepareGrabList([{ orderCode: code, roomInfoList: rooms.map(([roomType, userBid]) => ({ roomType, userBid, num: 1 })) }])[0]
+  const typed = (d: DemandRecord, line: number, price: number | string) => {
+    const out = structuredClone(d)
+    out.roomInfoList![line].customPrice = price
+    return out
+  }
+  const prices = (ds: DemandRecord[]) => ds.map((d) => d.roomInfoList!.map((r) => r.customPrice))
+
+  it.each([
+    ['a typed price on an unchanged line', [typed(demand('A', [1, 20000], [2, 30000]), 1, 290)], [demand('A', [1, 20000], [2, 30000])], [['200.00', 290]]],
+    ['nothing typed', [demand('A', [1, 20000])], [demand('A', [1, 20000])], [['200.00']]],
+    ['the line now has another room type', [typed(demand('A', [1, 20000]), 0, 190)], [demand('A', [2, 20000])], [['200.00']]],
+    ['the guest changed the bid', [typed(demand('A', [1, 20000]), 0, 190)], [demand('A', [1, 25000])], [['250.00']]],
+    ['another demand', [typed(demand('A', [1, 20000]), 0, 190)], [demand('B', [1, 20000])], [['200.00']]],
+    ['an emptied field', [typed(demand('A', [1, 20000]), 0, '')], [demand('A', [1, 20000])], [['']]],
+  ])('%s', (_, shown, fresh, expected) => {
+    expect(prices(keepTypedPrices(shown, fresh))).toEqual(expected)
+  })
+
+  it('leaves the fresh demands as they came when nothing was typed', () => {
+    const fresh = [demand('A', [1, 20000])]
+    expect(keepTypedPrices([demand('A', [1, 20000])], fresh)[0]).toBe(fresh[0])
   })
 })
 

@@ -178,6 +178,33 @@ export function prepareGrabList(answer: unknown): DemandRecord[] {
     .map((d) => (Array.isArray(d.roomInfoList) ? { ...d, roomInfoList: d.roomInfoList.map((r) => prepareGrabRoom(r ?? {})) } : d))
 }
 
+/**
+ * `fresh` with the grab prices the hotel typed on `shown` kept. A price differs from the default
+ * the list sets (the guest's bid) only because it was typed; it stays on the same demand's room
+ * line when that line still has the same room type and bid, and so the same bounds. Demands and
+ * lines that changed take the server's answer.
+ */
+export function keepTypedPrices(shown: readonly DemandRecord[], fresh: DemandRecord[]): DemandRecord[] {
+  const typed = new Map<string, DemandRoom[]>()
+  for (const d of shown) {
+    const rooms = Array.isArray(d.roomInfoList) ? d.roomInfoList : []
+    if (rooms.some((r) => r && r.customPrice !== prepareGrabRoom(r).customPrice)) typed.set(d.orderCode, rooms)
+  }
+  if (!typed.size) return fresh
+  return fresh.map((d) => {
+    const before = typed.get(d.orderCode)
+    if (!before || !Array.isArray(d.roomInfoList)) return d
+    let kept = false
+    const roomInfoList = d.roomInfoList.map((room, i) => {
+      const old = before[i]
+      if (!old || old.roomType !== room.roomType || old.userBid !== room.userBid || old.customPrice === room.customPrice) return room
+      kept = true
+      return { ...room, customPrice: old.customPrice }
+    })
+    return kept ? { ...d, roomInfoList } : d
+  })
+}
+
 /** The typed price as a number: empty counts 0, anything unreadable is NaN. */
 export function grabPriceValue(price: DemandRoom['customPrice']): number {
   if (price === null || price === undefined) return 0
