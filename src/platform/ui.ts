@@ -10,15 +10,32 @@ export const TOAST_MS = 2000
 // must not close a toast that replaced it.
 let loadingShown = false
 
+// The other way round, a loading indicator replaces a toast: a refresh started just after a
+// confirmation ("提交成功") would take it off the screen at once. A confirmation comes back for
+// the rest of its time when the indicator closes. Other messages do not: the loading may be the
+// user's next try, after which an earlier complaint would no longer be true.
+const SHORTEST_RETURN_MS = 300
+interface ShownToast {
+  opts: ToastOptions
+  until: number
+}
+let shownToast: ShownToast | undefined
+let coveredToast: ShownToast | undefined
+
 /** Short message that closes by itself (default 2000 ms). */
 export function toast(opts: ToastOptions): void {
   loadingShown = false
+  coveredToast = undefined
+  const duration = opts.duration ?? TOAST_MS
+  shownToast = { opts, until: Date.now() + duration }
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  showToast({ message: opts.title, type, duration: opts.duration ?? TOAST_MS, wordBreak: 'break-word' })
+  showToast({ message: opts.title, type, duration, wordBreak: 'break-word' })
 }
 
 /** Blocking loading indicator (one overlay for the whole app). */
 export function showLoading(opts?: { title?: string; mask?: boolean }): void {
+  if (shownToast && shownToast.opts.icon === 'success' && shownToast.until > Date.now()) coveredToast = shownToast
+  shownToast = undefined
   loadingShown = true
   showLoadingToast({ message: opts?.title ?? '', forbidClick: opts?.mask ?? true, duration: 0, loadingType: 'spinner' })
 }
@@ -27,6 +44,10 @@ export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
   closeToast()
+  const covered = coveredToast
+  coveredToast = undefined
+  const left = covered ? covered.until - Date.now() : 0
+  if (covered && left >= SHORTEST_RETURN_MS) toast({ ...covered.opts, duration: left })
 }
 
 export function isLoadingShown(): boolean {
