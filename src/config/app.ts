@@ -6,7 +6,6 @@ import { base, setting } from './setting'
 
 const env = import.meta.env
 
-
 export const appIdentity = {
   title: 'Tobra订房商家版',
   product_name: 'Tobra',

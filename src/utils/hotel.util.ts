@@ -159,9 +159,14 @@ const GRAB_MIN_FACTOR = 1 - GRAB_PRICE_RANGE
 const GRAB_MAX_FACTOR = 1 + GRAB_PRICE_RANGE
 const FEN_PER_YUAN = 100
 
+/** The grab price a room line starts with: the guest's bid in yuan, two decimals. */
+function defaultGrabPrice(room: DemandRoom): string {
+  return decFixed(finiteOrZero(decDivide(room.userBid ?? 0, FEN_PER_YUAN)), 2) ?? '0.00'
+}
+
 /** Default grab price (the guest's bid in yuan, two decimals) and its bounds. */
 export function prepareGrabRoom<R extends DemandRoom>(room: R): R {
-  const customPrice = decFixed(finiteOrZero(decDivide(room.userBid ?? 0, FEN_PER_YUAN)), 2) ?? '0.00'
+  const customPrice = defaultGrabPrice(room)
   return {
     ...room,
     customPrice,
@@ -188,7 +193,7 @@ export function keepTypedPrices(shown: readonly DemandRecord[], fresh: DemandRec
   const typed = new Map<string, DemandRoom[]>()
   for (const d of shown) {
     const rooms = Array.isArray(d.roomInfoList) ? d.roomInfoList : []
-    if (rooms.some((r) => r && r.customPrice !== prepareGrabRoom(r).customPrice)) typed.set(d.orderCode, rooms)
+    if (rooms.some((r) => r && r.customPrice !== defaultGrabPrice(r))) typed.set(d.orderCode, rooms)
   }
   if (!typed.size) return fresh
   return fresh.map((d) => {
