@@ -6,6 +6,8 @@ import { expectHomeTab, openLogin, smsLogin, toast } from './support/app'
 const POINTS = '[data-page="pages-sub/withdraw/point-withdraw"]'
 const CREDIT = '[data-page="pages-sub/credit/credit"]'
 const CREDIT_WITHDRAW = '[data-page="pages-sub/withdraw/credit-withdraw"]'
+const COMMISSION = '[data-page="pages-sub/commission/commission"]'
+const COMMISSION_WITHDRAW = '[data-page="pages-sub/withdraw/withdraw"]'
 
 async function signIn(page: Page, demo: DemoSecrets): Promise<void> {
   await openLogin(page)
@@ -58,4 +60,26 @@ test('credit: coming back from a withdrawal, the credit page shows the new avail
 
   await form.getByRole('button', { name: '返回' }).first().click()
   await expect(available).toHaveText(new RegExp(`^${(before - 10).toFixed(2).replace('.', '\\.')}可提现积分$`))
+})
+
+test('commission: coming back from a withdrawal, the commission page shows the new withdrawable amount', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto('/#/pages-sub/commission/commission')
+  const available = page.locator(`${COMMISSION} [data-figure="可提现金额(元)"]`)
+  await expect(available).toHaveText('38.80可提现金额(元)')
+
+  await page.locator(COMMISSION).getByText('立即提现').click()
+  const form = page.locator(COMMISSION_WITHDRAW)
+  await form.locator('[data-field="amount"]').click()
+  await page.locator('[data-popup="settle-entries"] [role="checkbox"]').first().click()
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(form.locator('[data-field="amount"]')).toHaveText('20.00元')
+  await form.locator('[data-field="agent-account"]').click()
+  await page.locator('[data-popup="agent-accounts"] [role="option"]').first().click()
+  await form.getByPlaceholder('请输入备注').fill('佣金提现')
+  await page.getByRole('button', { name: '确认提现' }).click()
+  await expect(page.locator('[data-record="withdraw"]').first()).toContainText('￥20.00')
+
+  await page.locator(COMMISSION_WITHDRAW).getByRole('button', { name: '返回' }).first().click()
+  await expect(available).toHaveText('18.80可提现金额(元)')
 })
