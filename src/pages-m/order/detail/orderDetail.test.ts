@@ -132,20 +132,30 @@ describe('useOrderDetail', () => {
     expect(toasts()).toEqual(['核销成功'])
   })
 
-  it.each([
-    ['the server refuses', () => postWriteOff.mockRejectedValueOnce({ code: 409, msg: '该订单已核销，请勿重复核销' })],
-    ['the reload fails', () => getDetail.mockRejectedValueOnce({ errMsg: 'timeout' })],
-  ])('when %s it says "核销失败，请重试" after the request layer\'s message', async (_name, arrange) => {
+  it('when the server refuses it says "核销失败，请重试" after the request layer\'s message', async () => {
     getDetail.mockResolvedValueOnce(order())
-    postWriteOff.mockResolvedValue(undefined)
+    postWriteOff.mockRejectedValueOnce({ code: 409, msg: '该订单已核销，请勿重复核销' })
     const detail = openPage({ orderCode: 'TB1', from: 'verify' })
     await vi.advanceTimersByTimeAsync(0)
-    arrange()
     await detail.writeOff()
     expect(toasts()).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts()).toEqual(['核销失败，请重试'])
     expect(detail.order.value?.orderStatus).toBe('400')
+    expect(detail.verifyMode.value).toBe(true)
+  })
+
+  it('a write-off the server took is told as done though the reload after it fails, and is not offered again', async () => {
+    getDetail.mockResolvedValueOnce(order()).mockRejectedValueOnce({ errMsg: 'timeout' })
+    postWriteOff.mockResolvedValue(undefined)
+    const detail = openPage({ orderCode: 'TB1', from: 'verify' })
+    await vi.advanceTimersByTimeAsync(0)
+    await detail.writeOff()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).toEqual(['核销成功'])
+    expect(detail.verifyMode.value).toBe(false)
+    expect(detail.hint.value).toBe('')
+    expect(detail.writingOff.value).toBe(false)
   })
 
   it('a scanned paid order is confirmed first, then offered for verification with its new code', async () => {

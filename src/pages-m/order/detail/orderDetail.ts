@@ -71,7 +71,10 @@ export function useOrderDetail() {
   const confirming = ref(false)
   // Until the first answer (or failure) the cards are not drawn: filling them would push them about.
   const settled = ref(false)
-  const verifyMode = computed(() => isVerifyMode(from.value, order.value))
+  // Written off here while the reload after it failed: the order shown still reads "400", but its
+  // code is spent and a second "确认核销" would only be refused.
+  const writtenOff = ref('')
+  const verifyMode = computed(() => isVerifyMode(from.value, order.value) && order.value?.orderCode !== writtenOff.value)
   const confirmFirst = computed(() => isConfirmFirst(from.value, order.value))
   const hint = computed(() => verifyHint(from.value, order.value))
 
@@ -116,15 +119,24 @@ export function useOrderDetail() {
     writingOff.value = true
     try {
       await writeOffOrder({ confirmCode: current.confirmCode, orderCode: current.orderCode })
-      await load()
-      showToast(MSG_WRITE_OFF_DONE)
     } catch (err) {
       logger.warn(SRC, 'write-off failed', current.orderCode, err)
       // After the request layer's own message, which names the reason, has had its time.
       showToast(MSG_WRITE_OFF_FAILED, { delay: appDefaults.toastDuration })
+      writingOff.value = false
+      return
+    }
+    // The guest is checked in once the server took the code: a reload that fails after it must not
+    // tell the front desk to try again (the retry would be refused as already written off).
+    try {
+      await load()
+    } catch (err) {
+      logger.warn(SRC, 'reload after write-off failed', current.orderCode, err)
+      writtenOff.value = current.orderCode
     } finally {
       writingOff.value = false
     }
+    showToast(MSG_WRITE_OFF_DONE)
   }
 
   /** Confirms a scanned paid order; once reloaded with its code it can be verified. */
