@@ -289,3 +289,22 @@ test.describe('the application wizard', () => {
     await expect(page.locator(HOME_PAGE).getByText('进件信息未提交', { exact: true })).toBeVisible()
   })
 })
+
+test.describe('the application wizard keeps what was typed', () => {
+  test('tapping the account type that is already chosen keeps the account typed under it', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
+    const wizard = await openWizard(page, '进件信息未提交')
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    const types = item(wizard, '结算账户类型')
+    await expect(types.getByRole('radio', { name: '对公' })).toBeChecked()
+    await input(wizard, '结算账户账号').fill('571908765432101')
+    await input(wizard, '结算账户名称').fill('杭州西溪望月酒店有限公司')
+    await types.getByRole('radio', { name: '对公' }).click()
+    await expect(input(wizard, '结算账户账号')).toHaveValue('571908765432101')
+    await expect(input(wizard, '结算账户名称')).toHaveValue('杭州西溪望月酒店有限公司')
+    // a real change of type still clears them
+    await types.getByRole('radio', { name: '对私' }).click()
+    await expect(input(wizard, '法人银行卡卡号')).toHaveValue('')
+    await expect(input(wizard, '结算账户名称')).toHaveValue('')
+  })
+})
