@@ -291,6 +291,27 @@ test.describe('the application wizard', () => {
 })
 
 test.describe('the application wizard keeps what was typed', () => {
+  test('corrections to a loaded registration survive leaving the wizard and a reload', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_PHONES.applyFailed)
+    let wizard = await openWizard(page, '进件信息待修改')
+    await expect(input(wizard, '企业名称')).toHaveValue('杭州钱江雅致酒店有限公司')
+    await input(wizard, '企业名称').fill('杭州钱江新城雅致酒店有限公司')
+    await input(wizard, '邮箱').fill('huang@qianjiang-hotel.example')
+
+    await page.goBack()
+    wizard = await openWizard(page, '进件信息待修改')
+    await expect(input(wizard, '企业名称')).toHaveValue('杭州钱江新城雅致酒店有限公司')
+    await expect(input(wizard, '邮箱')).toHaveValue('huang@qianjiang-hotel.example')
+    // what was not corrected is still the registration's
+    await expect(input(wizard, '姓名')).toHaveValue('黄志强')
+
+    await page.reload()
+    wizard = page.locator(APPLY_PAGE)
+    await expect(input(wizard, '姓名')).toHaveValue('黄志强')
+    await expect(input(wizard, '企业名称')).toHaveValue('杭州钱江新城雅致酒店有限公司')
+    await expect(input(wizard, '邮箱')).toHaveValue('huang@qianjiang-hotel.example')
+  })
+
   test('tapping the account type that is already chosen keeps the account typed under it', async ({ page, demo }) => {
     await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
     const wizard = await openWizard(page, '进件信息未提交')
