@@ -329,3 +329,23 @@ test.describe('the application wizard keeps what was typed', () => {
     await expect(input(wizard, '结算账户名称')).toHaveValue('')
   })
 })
+
+test('a hotel corrected on the first step shows the correction when the merchant comes straight back to it', async ({ page, demo, request, server }) => {
+  await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
+  const wizard = await openWizard(page, '进件信息未提交')
+  await wizard.getByRole('button', { name: '上一步' }).click()
+  await expect(wizard.locator('.step-bar__step--current')).toContainText('酒店信息')
+  await expect(input(wizard, '酒店名称')).toHaveValue(DEMO_HOTEL_SAVED.hotelName)
+
+  // the merchant information is slow to come back after the save
+  await request.post(`${server.url}/sim/faults`, { data: { path: '/api/app/merchant/info', delayMs: 2500 } })
+  const saved = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/system/hotel') && r.request().method() === 'PUT')
+  await input(wizard, '酒店名称').fill('西溪望月精品酒店')
+  await wizard.getByRole('button', { name: '下一步' }).click()
+  expect((await saved).ok()).toBe(true)
+  await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
+  await wizard.getByRole('button', { name: '上一步' }).click()
+  await expect(wizard.locator('.step-bar__step--current')).toContainText('酒店信息')
+  await expect(input(wizard, '酒店名称')).toHaveValue('西溪望月精品酒店')
+  await request.delete(`${server.url}/sim/faults`)
+})
