@@ -277,7 +277,13 @@ test.describe('the application wizard', () => {
     await expect(page.getByText('页面不存在')).toHaveCount(0)
     await shoot(page, 'step1')
     const saves = watchRequests(page, '/system/hotel')
-    await saveHotel(page, wizard, '西湖文化广场望湖酒店')
+    // two taps in one go, as an impatient thumb does: one hotel is created
+    await saveHotel(page, wizard, '西湖文化广场望湖酒店', (next) =>
+      next.evaluate((button: HTMLElement) => {
+        button.click()
+        button.click()
+      }),
+    )
     await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
     expect(saves.filter((r) => r.method() === 'POST')).toHaveLength(1)
     // the saved hotel's region and address are not asked again
