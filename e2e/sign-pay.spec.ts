@@ -219,6 +219,24 @@ test.describe('the certification fee', () => {
     await expect(page.locator(HOME_PAGE).getByText('未提交房型审核', { exact: true })).toBeVisible()
   })
 
+  test('two quick taps on 立即支付 ask for one payment, and paying it moves on', async ({ page, demo }) => {
+    await signIn(page, DEMO_SIGN.toPay.phone, demo)
+    const apply = await openStep(page, '认证费用未支付', '前往支付')
+    const asked = watchRequests(page, '/pay/app')
+    await apply.getByRole('button', { name: '立即支付' }).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(paySheet(page).getByText('¥199.00')).toBeVisible()
+    await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+    const paid = dialog(page, '支付成功')
+    await expect(paid).toBeVisible()
+    await paid.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator(HOME_PAGE).getByText('未提交房型审核', { exact: true })).toBeVisible()
+    await expect(paySheet(page)).toHaveCount(0)
+    expect(asked).toHaveLength(1)
+  })
+
   test('pays on the simulated Android phone', async ({ page }) => {
     await signInOnAndroid(page, DEMO_SIGN.toPay.phone)
     const apply = await openStep(page, '认证费用未支付', '前往支付')
