@@ -104,6 +104,21 @@ test.describe('the entry contract', () => {
     await expect(page.getByText('商家入驻合同.pdf').first()).toBeVisible()
   })
 
+  test('two quick taps on 立即签署 ask for one address and open one signing page, which signs', async ({ page, demo }) => {
+    await signIn(page, DEMO_SIGN.toSign.phone, demo)
+    const apply = await openContract(page)
+    const signUrls = watchRequests(page, SIGN_URL_PATH)
+    await apply.getByRole('button', { name: '立即签署' }).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    const view = page.locator(WEBVIEW_PAGE)
+    await view.frameLocator('iframe').getByRole('button', { name: '签署' }).click()
+    await expect(view).toHaveCount(0)
+    await expect(apply.getByText('支付认证', { exact: true })).toBeVisible()
+    expect(signUrls).toHaveLength(1)
+  })
+
   test('a new phone number in the contact sheet asks for a new address; a bad one is refused', async ({ page, demo }) => {
     await signIn(page, DEMO_SIGN.toSign.phone, demo)
     const apply = await openContract(page)
