@@ -277,7 +277,13 @@ test.describe('the application wizard', () => {
     await expect(page.getByText('页面不存在')).toHaveCount(0)
     await shoot(page, 'step1')
     const saves = watchRequests(page, '/system/hotel')
-    await saveHotel(page, wizard, '西湖文化广场望湖酒店')
+    // two taps in one go, as an impatient thumb does: one hotel is created
+    await saveHotel(page, wizard, '西湖文化广场望湖酒店', (next) =>
+      next.evaluate((button: HTMLElement) => {
+        button.click()
+        button.click()
+      }),
+    )
     await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
     expect(saves.filter((r) => r.method() === 'POST')).toHaveLength(1)
     // the saved hotel's region and address are not asked again
@@ -288,4 +294,64 @@ test.describe('the application wizard', () => {
     await page.goBack()
     await expect(page.locator(HOME_PAGE).getByText('进件信息未提交', { exact: true })).toBeVisible()
   })
+})
+
+test.describe('the application wizard keeps what was typed', () => {
+  test('corrections to a loaded registration survive leaving the wizard and a reload', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_PHONES.applyFailed)
+    let wizard = await openWizard(page, '进件信息待修改')
+    await expect(input(wizard, '企业名称')).toHaveValue('杭州钱江雅致酒店有限公司')
+    await input(wizard, '企业名称').fill('杭州钱江新城雅致酒店有限公司')
+    await input(wizard, '邮箱').fill('huang@qianjiang-hotel.example')
+
+    await page.goBack()
+    wizard = await openWizard(page, '进件信息待修改')
+    await expect(input(wizard, '企业名称')).toHaveValue('杭州钱江新城雅致酒店有限公司')
+    await expect(input(wizard, '邮箱')).toHaveValue('huang@qianjiang-hotel.example')
+    // what was not corrected is still the registration's
+    await expect(input(wizard, '姓名')).toHaveValue('黄志强')
+
+    await page.reload()
+    wizard = page.locator(APPLY_PAGE)
+    await expect(input(wizard, '姓名')).toHaveValue('黄志强')
+    await expect(input(wizard, '企业名称')).toHaveValue('杭州钱江新城雅致酒店有限公司')
+    await expect(input(wizard, '邮箱')).toHaveValue('huang@qianjiang-hotel.example')
+  })
+
+  test('tapping the account type that is already chosen keeps the account typed under it', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
+    const wizard = await openWizard(page, '进件信息未提交')
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    const types = item(wizard, '结算账户类型')
+    await expect(types.getByRole('radio', { name: '对公' })).toBeChecked()
+    await input(wizard, '结算账户账号').fill('571908765432101')
+    await input(wizard, '结算账户名称').fill('杭州西溪望月酒店有限公司')
+    await types.getByRole('radio', { name: '对公' }).click()
+    await expect(input(wizard, '结算账户账号')).toHaveValue('571908765432101')
+    await expect(input(wizard, '结算账户名称')).toHaveValue('杭州西溪望月酒店有限公司')
+    // a real change of type still clears them
+    await types.getByRole('radio', { name: '对私' }).click()
+    await expect(input(wizard, '法人银行卡卡号')).toHaveValue('')
+    await expect(input(wizard, '结算账户名称')).toHaveValue('')
+  })
+})
+
+test('a hotel corrected on the first step shows the correction when the merchant comes straight back to it', async ({ page, demo, request, server }) => {
+  await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
+  const wizard = await openWizard(page, '进件信息未提交')
+  await wizard.getByRole('button', { name: '上一步' }).click()
+  await expect(wizard.locator('.step-bar__step--current')).toContainText('酒店信息')
+  await expect(input(wizard, '酒店名称')).toHaveValue(DEMO_HOTEL_SAVED.hotelName)
+
+  // the merchant information is slow to come back after the save
+  await request.post(`${server.url}/sim/faults`, { data: { path: '/api/app/merchant/info', delayMs: 2500 } })
+  const saved = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/system/hotel') && r.request().method() === 'PUT')
+  await input(wizard, '酒店名称').fill('西溪望月精品酒店')
+  await wizard.getByRole('button', { name: '下一步' }).click()
+  expect((await saved).ok()).toBe(true)
+  await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
+  await wizard.getByRole('button', { name: '上一步' }).click()
+  await expect(wizard.locator('.step-bar__step--current')).toContainText('酒店信息')
+  await expect(input(wizard, '酒店名称')).toHaveValue('西溪望月精品酒店')
+  await request.delete(`${server.url}/sim/faults`)
 })

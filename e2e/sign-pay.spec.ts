@@ -104,6 +104,21 @@ test.describe('the entry contract', () => {
     await expect(page.getByText('商家入驻合同.pdf').first()).toBeVisible()
   })
 
+  test('two quick taps on 立即签署 ask for one address and open one signing page, which signs', async ({ page, demo }) => {
+    await signIn(page, DEMO_SIGN.toSign.phone, demo)
+    const apply = await openContract(page)
+    const signUrls = watchRequests(page, SIGN_URL_PATH)
+    await apply.getByRole('button', { name: '立即签署' }).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    const view = page.locator(WEBVIEW_PAGE)
+    await view.frameLocator('iframe').getByRole('button', { name: '签署' }).click()
+    await expect(view).toHaveCount(0)
+    await expect(apply.getByText('支付认证', { exact: true })).toBeVisible()
+    expect(signUrls).toHaveLength(1)
+  })
+
   test('a new phone number in the contact sheet asks for a new address; a bad one is refused', async ({ page, demo }) => {
     await signIn(page, DEMO_SIGN.toSign.phone, demo)
     const apply = await openContract(page)
@@ -217,6 +232,24 @@ test.describe('the certification fee', () => {
     await expect.poll(() => free.length).toBe(1)
     await apply.getByRole('button', { name: '完成入驻' }).click()
     await expect(page.locator(HOME_PAGE).getByText('未提交房型审核', { exact: true })).toBeVisible()
+  })
+
+  test('two quick taps on 立即支付 ask for one payment, and paying it moves on', async ({ page, demo }) => {
+    await signIn(page, DEMO_SIGN.toPay.phone, demo)
+    const apply = await openStep(page, '认证费用未支付', '前往支付')
+    const asked = watchRequests(page, '/pay/app')
+    await apply.getByRole('button', { name: '立即支付' }).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(paySheet(page).getByText('¥199.00')).toBeVisible()
+    await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+    const paid = dialog(page, '支付成功')
+    await expect(paid).toBeVisible()
+    await paid.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator(HOME_PAGE).getByText('未提交房型审核', { exact: true })).toBeVisible()
+    await expect(paySheet(page)).toHaveCount(0)
+    expect(asked).toHaveLength(1)
   })
 
   test('pays on the simulated Android phone', async ({ page }) => {

@@ -33,7 +33,7 @@ export async function chooseFile(page: Page, open: () => Promise<void>, file: st
 }
 
 /** Step 1: the hotel form of the wizard, with a place picked on the map. */
-export async function saveHotel(page: Page, wizard: Locator, hotelName: string): Promise<void> {
+export async function saveHotel(page: Page, wizard: Locator, hotelName: string, tapNext = (next: Locator) => next.click()): Promise<void> {
   await expect(wizard.locator('.step-bar__step--current')).toContainText('酒店信息')
   await input(wizard, '酒店名称').fill(hotelName)
   await wizard.getByRole('button', { name: '地图选点' }).click()
@@ -56,6 +56,6 @@ export async function saveHotel(page: Page, wizard: Locator, hotelName: string):
     await chooseFile(page, () => box.getByText('上传图片').click(), 'hotel/star-sample.png')
     await expect(box.locator('.my-upload__img')).toHaveCount(1)
   }
-  await wizard.getByRole('button', { name: '下一步' }).click()
+  await tapNext(wizard.getByRole('button', { name: '下一步' }))
 }
 

@@ -161,6 +161,34 @@ describe('init', () => {
     expect(registrationFields(record)).toMatchObject(expected)
   })
 
+  it('keeps what was changed since the last load through another load and a restart; what was sent is the server’s again', async () => {
+    const { wizard } = setUp(HOTEL, 5)
+    const record = { id: 5, status: 201, merBlisName: '杭州钱江雅致酒店有限公司', email: 'old@example.com', larName: '黄志强' }
+    mocked.getLklMerchant.mockResolvedValue(record)
+    await wizard.init({})
+    wizard.mergeForm({ merBlisName: '杭州钱江新城雅致酒店有限公司' })
+    wizard.form.email = 'huang@example.com'
+
+    // the back office has meanwhile moved the status and corrected the name of the legal person
+    mocked.getLklMerchant.mockResolvedValue({ ...record, status: 300, larName: '黄志刚' })
+    await wizard.init({})
+    const corrected = { merBlisName: '杭州钱江新城雅致酒店有限公司', email: 'huang@example.com', status: 300, larName: '黄志刚' }
+    expect(wizard.form).toMatchObject(corrected)
+
+    setActivePinia(createPinia())
+    const restarted = useApplyStore()
+    await restarted.init({})
+    expect(restarted.form).toMatchObject(corrected)
+
+    mocked.modifyLklMerchant.mockResolvedValue({ code: 200, msg: '进件信息已修改' })
+    mocked.getLklMerchant.mockResolvedValue({ id: 5, status: 200 })
+    await restarted.handleSubmit()
+    const after = { ...record, status: 200, email: 'fixed@example.com' }
+    mocked.getLklMerchant.mockResolvedValue(after)
+    await restarted.init({})
+    expect(restarted.form).toMatchObject(after)
+  })
+
   it('keeps the form when the registration cannot be loaded', async () => {
     const { wizard } = setUp(HOTEL, 5)
     wizard.mergeForm({ larName: '王建明' })

@@ -169,9 +169,23 @@ export const RECOGNITIONS: Record<string, Recognition> = {
   },
 }
 
-function restoreForm(): ApplyForm {
+const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b)
+
+/**
+ * The form after a registration has been loaded again. `base` is the registration as it was
+ * last loaded or sent: a field that differs from it was changed on this device since and is
+ * kept, every other field takes the server's value. Without a base every loaded field wins.
+ */
+export function mergeLoaded(form: ApplyForm, loaded: PlainRecord, base: PlainRecord | undefined): ApplyForm {
+  const edits: PlainRecord = {}
+  if (base) for (const [key, value] of Object.entries(form)) if (!sameValue(value, base[key])) edits[key] = value
+  return { ...form, ...loaded, ...edits }
+}
+
+function restoreDraft(): { form: ApplyForm; base?: PlainRecord } {
   const saved = readRecord(APPLY_STORAGE_KEY)
-  return isRecord(saved?.form) ? { ...applyFormDefaults(), ...saved.form } : applyFormDefaults()
+  const form = isRecord(saved?.form) ? { ...applyFormDefaults(), ...saved.form } : applyFormDefaults()
+  return { form, base: isRecord(saved?.loaded) ? saved.loaded : undefined }
 }
 
 function quiet(what: string) {
@@ -181,13 +195,23 @@ function quiet(what: string) {
 
 export const useApplyStore = defineStore('hotel_apply', () => {
   const step = ref(FIRST_STEP)
-  const form = ref<ApplyForm>(restoreForm())
+  const draft = restoreDraft()
+  const form = ref<ApplyForm>(draft.form)
   const loading = ref(false)
+  // The registration as last loaded or sent, kept with the draft: what the merchant changed
+  // since must survive the next load (coming back to the wizard, a restart).
+  let base: PlainRecord | undefined = draft.base
+
+  const persist = () => writeRecord(APPLY_STORAGE_KEY, { form: form.value, loaded: base })
+  function setBase(record: PlainRecord | undefined): void {
+    base = record && JSON.parse(JSON.stringify(record))
+    persist()
+  }
 
   const isPersonal = computed(() => Number(form.value.createType) === 1)
   const isPublicAccount = computed(() => Number(form.value.acctTypeCode) === PUBLIC_ACCOUNT)
 
-  watch(form, () => writeRecord(APPLY_STORAGE_KEY, { form: form.value }), { deep: true, flush: 'sync' })
+  watch(form, persist, { deep: true, flush: 'sync' })
 
   /** A new record made of the current fields overlaid with `partial`. */
   function mergeForm(partial: PlainRecord): void {
@@ -283,7 +307,9 @@ export const useApplyStore = defineStore('hotel_apply', () => {
         const loaded = registrationFields(record)
         asSent.clear()
         for (const key of [...Object.keys(RECOGNITIONS), 'acctNo']) if (present(loaded[key])) asSent.set(key, loaded[key])
-        mergeForm(loaded)
+        const merged = mergeLoaded(form.value, loaded, base)
+        setBase(loaded)
+        form.value = merged
       }
     } catch (err) {
       quiet('进件信息加载失败')(err)
@@ -294,6 +320,7 @@ export const useApplyStore = defineStore('hotel_apply', () => {
 
   /** Back to step 1 with a fresh record (after every login and at logout). */
   function reset(): void {
+    base = undefined
     step.value = FIRST_STEP
     form.value = applyFormDefaults()
     tickets.clear()
@@ -319,6 +346,8 @@ export const useApplyStore = defineStore('hotel_apply', () => {
       ui.showLoading({ title: '提交中...', mask: true })
       if (present(lklId)) await modifyLklMerchant(record)
       else await createLklMerchant(record)
+      // The server now holds what was sent: a later load of it changes nothing typed.
+      setBase(form.value)
       step.value = CONTRACT_STEP
     } catch (err) {
       quiet('进件提交失败')(err)
