@@ -66,6 +66,25 @@ test.describe('个人信息', () => {
     await expect(profile.getByText('将在7天后注销')).toBeVisible()
     await expect(profile.getByRole('button', { name: '注销', exact: true })).toHaveCount(0)
   })
+
+  test('a deletion asked by one account is not shown to the next account signed in on the phone', async ({ page, demo }) => {
+    let profile = await openProfile(page, demo)
+    await profile.getByRole('button', { name: '注销' }).click()
+    await page.getByPlaceholder('请输入你的账号').fill(DEMO_PHONES.onboarded)
+    await page.getByRole('button', { name: '确认注销' }).click()
+    await expect(page.getByText('已申请注销')).toBeVisible()
+    await page.getByRole('button', { name: /确定|确认/ }).last().click()
+    await expect(profile.getByText('将在7天后注销')).toBeVisible()
+
+    await profile.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定退出登录吗?' }).getByRole('button', { name: '确定' }).click()
+    await openMyTab(page, demo, DEMO_PHONES.competitor)
+    await page.locator(MY_PAGE).locator('.my-header__who').click()
+    profile = page.locator(PROFILE_PAGE)
+    await expect(profile.getByRole('heading', { name: '个人信息' })).toBeVisible()
+    await expect(profile.getByRole('button', { name: '注销', exact: true })).toBeVisible()
+    await expect(profile.getByText(/天后注销/)).toHaveCount(0)
+  })
 })
 
 test.describe('contracts and reviews', () => {
