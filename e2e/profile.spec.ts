@@ -49,6 +49,28 @@ test.describe('个人信息', () => {
     await expect(page.locator(MY_PAGE).getByText('悦居店长', { exact: true })).toBeVisible()
   })
 
+  test('a nickname typed while the account is still being refreshed stays in the field', async ({ page, demo }) => {
+    await openMyTab(page, demo)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route(/\/api\/app\/merchant\/info(\?|$)/, async (route) => {
+      asked++
+      await held
+      await route.fallback()
+    })
+    await page.locator(MY_PAGE).getByText('陈经理', { exact: true }).click()
+    const profile = page.locator(PROFILE_PAGE)
+    await expect.poll(() => asked).toBeGreaterThan(0)
+    await profile.getByPlaceholder('请输入昵称').fill('前台值班')
+    const answered = page.waitForResponse(/\/api\/app\/merchant\/info(\?|$)/)
+    release()
+    await answered
+    // the phone is filled with the answer: the form has taken it by now
+    await expect(profile.getByPlaceholder('请输入手机号')).toHaveValue(DEMO_PHONES.onboarded)
+    await expect(profile.getByPlaceholder('请输入昵称')).toHaveValue('前台值班')
+  })
+
   test('asking to delete the account needs the account typed, and is then counted down on the bar', async ({ page, demo }) => {
     const profile = await openProfile(page, demo)
     await profile.getByRole('button', { name: '注销' }).click()
