@@ -49,6 +49,28 @@ test.describe('个人信息', () => {
     await expect(page.locator(MY_PAGE).getByText('悦居店长', { exact: true })).toBeVisible()
   })
 
+  test('a nickname typed while the account is still being refreshed stays in the field', async ({ page, demo }) => {
+    await openMyTab(page, demo)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route(/\/api\/app\/merchant\/info(\?|$)/, async (route) => {
+      asked++
+      await held
+      await route.fallback()
+    })
+    await page.locator(MY_PAGE).getByText('陈经理', { exact: true }).click()
+    const profile = page.locator(PROFILE_PAGE)
+    await expect.poll(() => asked).toBeGreaterThan(0)
+    await profile.getByPlaceholder('请输入昵称').fill('前台值班')
+    const answered = page.waitForResponse(/\/api\/app\/merchant\/info(\?|$)/)
+    release()
+    await answered
+    // the phone is filled with the answer: the form has taken it by now
+    await expect(profile.getByPlaceholder('请输入手机号')).toHaveValue(DEMO_PHONES.onboarded)
+    await expect(profile.getByPlaceholder('请输入昵称')).toHaveValue('前台值班')
+  })
+
   test('asking to delete the account needs the account typed, and is then counted down on the bar', async ({ page, demo }) => {
     const profile = await openProfile(page, demo)
     await profile.getByRole('button', { name: '注销' }).click()
@@ -65,6 +87,25 @@ test.describe('个人信息', () => {
     await page.getByRole('button', { name: /确定|确认/ }).last().click()
     await expect(profile.getByText('将在7天后注销')).toBeVisible()
     await expect(profile.getByRole('button', { name: '注销', exact: true })).toHaveCount(0)
+  })
+
+  test('a deletion asked by one account is not shown to the next account signed in on the phone', async ({ page, demo }) => {
+    let profile = await openProfile(page, demo)
+    await profile.getByRole('button', { name: '注销' }).click()
+    await page.getByPlaceholder('请输入你的账号').fill(DEMO_PHONES.onboarded)
+    await page.getByRole('button', { name: '确认注销' }).click()
+    await expect(page.getByText('已申请注销')).toBeVisible()
+    await page.getByRole('button', { name: /确定|确认/ }).last().click()
+    await expect(profile.getByText('将在7天后注销')).toBeVisible()
+
+    await profile.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定退出登录吗?' }).getByRole('button', { name: '确定' }).click()
+    await openMyTab(page, demo, DEMO_PHONES.competitor)
+    await page.locator(MY_PAGE).locator('.my-header__who').click()
+    profile = page.locator(PROFILE_PAGE)
+    await expect(profile.getByRole('heading', { name: '个人信息' })).toBeVisible()
+    await expect(profile.getByRole('button', { name: '注销', exact: true })).toBeVisible()
+    await expect(profile.getByText(/天后注销/)).toHaveCount(0)
   })
 })
 

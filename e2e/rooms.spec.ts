@@ -83,6 +83,37 @@ test.describe('room types', () => {
     expect(deletes.map((r) => r.method())).toEqual(['DELETE'])
     await expect(card(page, '豪华大床房')).toBeVisible()
   })
+
+  test('a room type whose record could not be loaded is saved as itself, never as a new one', async ({ page, demo }) => {
+    await openRoomList(page, demo)
+    await page.route(/\/api\/system\/hotelRoom\/4(\?|$)/, (route) => (route.request().method() === 'GET' ? route.abort() : route.fallback()))
+    await card(page, '家庭三人房').click()
+    const form = page.locator(FORM_PAGE)
+    await expect(form.getByText('房型详情', { exact: true }).first()).toBeVisible()
+
+    const fill = (label: string, value: string) => form.locator('.form-item', { hasText: label }).locator('input').first().fill(value)
+    await fill('房型名称', '家庭三人房')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByText('上传图片').click()
+    await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
+    await expect(form.locator('.my-upload__img')).toHaveCount(1)
+    await fill('房间面积', '36')
+    await fill('房间楼层', '3')
+    await fill('房间可入住人数', '3')
+    await fill('房间数量', '6')
+    await fill('房间挂牌价', '399')
+    await form.locator('.form-item', { hasText: '床型' }).getByText('请选择').click()
+    await page.getByText('确认', { exact: true }).last().click()
+    await form.getByRole('checkbox').first().check()
+
+    const writes = watchRequests(page, ROOM_PATH)
+    const saved = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname.endsWith(ROOM_PATH))
+    await page.getByRole('button', { name: '保存房间信息' }).click()
+    expect((await saved).postDataJSON()).toMatchObject({ roomId: '4', roomName: '家庭三人房', roomPrice: 39900 })
+    await expect(page.locator(LIST_PAGE)).toBeVisible()
+    expect(writes.map((r) => r.method())).not.toContain('POST')
+    await expect(card(page, '家庭三人房')).toHaveCount(1)
+  })
 })
 
 // 1×1 red PNG

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
+import { LOGIN_HEADING, expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
 
 const STAFF_PAGE = '[data-page="pages-m/merchant/m-staff"]'
 const CREATE_PATH = '/admin/user'
 const SEEDED = { nickName: '前台小王', phone: '13800000011' }
 
-async function openStaff(page: Page, demo: DemoSecrets) {
-  await openLogin(page)
-  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+async function openStaff(page: Page, demo: DemoSecrets, phone: string = DEMO_PHONES.onboarded, fresh = true) {
+  if (fresh) await openLogin(page)
+  await smsLogin(page, phone, demo.smsCode)
   await expectHomeTab(page)
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
   await page.locator('[data-page="pages-m/my/m-my"]').getByRole('button', { name: '员工管理' }).click()
@@ -79,5 +79,23 @@ test.describe('staff management', () => {
     await form.getByRole('button', { name: '确认' }).click()
     await expect(form).toBeHidden()
     await expect(card(staff, '前台小李')).toContainText('登录账号：' + SEEDED.phone)
+  })
+
+  test('an edit left open is not shown to the next account signed in on the phone', async ({ page, demo }) => {
+    const staff = await openStaff(page, demo)
+    await card(staff, SEEDED.nickName).getByRole('button', { name: '修改员工 ' + SEEDED.nickName }).click()
+    const form = page.getByRole('dialog').filter({ hasText: '修改员工' })
+    await form.getByPlaceholder('请输入员工姓名/职位').fill('前台小李')
+
+    await page.goBack()
+    await page.locator('[data-page="pages-m/my/m-my"]').getByRole('button', { name: '通用设置' }).click()
+    await page.locator('[data-page="pages-common/setting/setting"]').getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定退出登录吗?' }).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
+
+    const other = await openStaff(page, demo, DEMO_PHONES.competitor, false)
+    await expect(other.getByRole('button', { name: '添加员工' })).toBeVisible()
+    await expect(page.getByRole('dialog').filter({ hasText: '修改员工' })).toHaveCount(0)
+    await expect(page.getByText(SEEDED.phone)).toHaveCount(0)
   })
 })

@@ -53,6 +53,13 @@ describe('listing staff', () => {
     expect((await other.list()).rows).toEqual([])
   })
 
+  it('is refused to a staff account: the accounts and login phones of colleagues are the owner\'s to see', async () => {
+    const staff = client(s.app, await signIn(s.app, SEEDED_STAFF.phone))
+    const res = await staff.get('/system/user/list', { pageNum: 1, pageSize: 20 })
+    expect(res).toMatchObject({ code: 403, msg: '仅商家管理员可管理员工' })
+    expect(JSON.stringify(res)).not.toContain(SEEDED_STAFF.phone)
+  })
+
   it('needs a login', async () => {
     const res = body(await s.app.inject({ method: 'GET', url: '/api/system/user/list' }))
     expect(res.code).toBe(401)

@@ -1,5 +1,5 @@
-// Staff accounts of a merchant: list, add, edit and remove. Only the merchant's owner manages
-// them, and only non-owner users of its own merchant are ever touched; a user of another
+// Staff accounts of a merchant: list, add, edit and remove. Only the merchant's owner sees and
+// manages them, and only non-owner users of its own merchant are ever touched; a user of another
 // merchant reads as not found.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
@@ -66,6 +66,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/system/user/list', async (req) => {
     const caller = requireCaller(ctx, req)
+    requireOwner(caller)
     const page = paging(asRecord(req.query))
     const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n ${STAFF_OF}`, [caller.merchantId])!.n
     const list = store.all<StaffRow>(

@@ -39,3 +39,55 @@ describe('requestState', () => {
     expect([s.data.value, s.loading.value]).toEqual([{ a: 1 }, false])
   })
 })
+
+describe('requestState with loads in flight', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void
+    let reject!: (e: unknown) => void
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+    return { promise, resolve, reject }
+  }
+
+  it.each([
+    ['answers', (d: ReturnType<typeof deferred<{ n: number }>>) => d.resolve({ n: 1 })],
+    ['fails', (d: ReturnType<typeof deferred<{ n: number }>>) => d.reject({ code: 500 })],
+  ])('an earlier load that %s after the later one changes neither the data nor the loading flag', async (_name, settle) => {
+    const calls: ReturnType<typeof deferred<{ n: number }>>[] = []
+    const success = vi.fn()
+    const error = vi.fn()
+    const s = requestState<{ n: number }>(
+      () => {
+        const d = deferred<{ n: number }>()
+        calls.push(d)
+        return d.promise
+      },
+      { initData: { n: 0 }, success, error, lazyload: true },
+    )
+    const first = s.reload()
+    const second = s.reload()
+    calls[1].resolve({ n: 2 })
+    await expect(second).resolves.toEqual({ n: 2 })
+    settle(calls[0])
+    await first.catch(() => {})
+    expect([s.data.value, s.loading.value]).toEqual([{ n: 2 }, false])
+    expect(success).toHaveBeenCalledTimes(1)
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it('keeps loading while the latest load is still out', async () => {
+    const calls: ReturnType<typeof deferred<number>>[] = []
+    const s = requestState<number>(
+      () => {
+        const d = deferred<number>()
+        calls.push(d)
+        return d.promise
+      },
+      { initData: 0, lazyload: true },
+    )
+    const first = s.reload()
+    void s.reload()
+    calls[0].resolve(1)
+    await first
+    expect([s.data.value, s.loading.value]).toEqual([0, true])
+  })
+})

@@ -21,6 +21,7 @@ export interface RequestState<T, P extends Params = Params> {
   data: Ref<T>
   loading: Ref<boolean>
   setData: (value: T) => void
+  /** undefined when cancelled by `beforeRequest` or overtaken by a later load */
   reload: (extra?: Partial<P>) => Promise<T | undefined>
 }
 
@@ -30,6 +31,10 @@ export function requestState<T = any, P extends Params = Params>(
 ): RequestState<T, P> {
   const data = ref((options.initData ?? {}) as T) as Ref<T>
   const loading = ref(options.defaultLoading ?? false)
+
+  // Only the latest load may set the data: an earlier one answering late (the filter changed in
+  // between) is dropped.
+  let latest = 0
 
   function setData(value: T): void {
     data.value = value
@@ -43,15 +48,18 @@ export function requestState<T = any, P extends Params = Params>(
       if (verdict === false) return undefined
       if (typeof verdict === 'object' && verdict !== null) params = verdict as P
     }
+    const seq = ++latest
     loading.value = true
     let result: T
     try {
       result = await fetcher(params)
     } catch (err) {
+      if (seq !== latest) throw err
       loading.value = false
       options.error?.(err)
       throw err
     }
+    if (seq !== latest) return undefined
     loading.value = false
     options.success?.(result)
     const transformed = options.transform ? options.transform(result, data.value) : undefined

@@ -261,6 +261,53 @@ describe('refreshing', () => {
     expect(api.fetchJoinStep).toHaveBeenCalledWith('11')
   })
 
+  it.each([
+    ['after the logout', () => {}],
+    ['after the next account has signed in', () => localStorage.setItem('token', JSON.stringify('next'))],
+  ])('answers of a refresh sent before a logout change nothing when they arrive %s', async (_name, then) => {
+    signIn()
+    const s = useMerchantStore()
+    const answers: Record<string, (v: unknown) => void> = {}
+    const held = (name: string) => new Promise((r) => (answers[name] = r)) as never
+    vi.mocked(api.getMerchantInfo).mockReturnValue(held('info'))
+    vi.mocked(api.getAutoTakeInfo).mockReturnValue(held('auto'))
+    vi.mocked(api.getStoreInviteDetail).mockReturnValue(held('invite'))
+    vi.mocked(api.getUnreadCount).mockReturnValue(held('unread'))
+    vi.mocked(api.fetchJoinStep).mockReturnValue(held('step'))
+    vi.mocked(api.getInviteCode).mockReturnValue(held('inviteUser'))
+    const refreshed = s.refreshInfo()
+    const invited = s.getInviteUserInfo()
+    s.logout()
+    then()
+    answers.info(merchantInfoWith({ lklMerchant: { id: 5 } }))
+    answers.auto({ autoOrder: 1 })
+    answers.invite({ bindCode: 'S1' })
+    answers.unread({ total: 6 })
+    answers.step(joinStepOf(450))
+    answers.inviteUser({ bindCode: 'U1' })
+    await Promise.allSettled([refreshed, invited])
+    await new Promise((r) => setTimeout(r))
+    expect([s.is_login, s.hotelId, s.autoInfo, s.inviteInfo, s.inviteUserInfo, s.notice_unread_count, s.joinStep]).toEqual([false, undefined, {}, {}, {}, 0, {}])
+    expect(stored('merchant')).toMatchObject({ merchantInfo: { user: {} }, autoInfo: {}, joinStep: {}, notice_unread_count: 0 })
+    expect(push.setBadge).toHaveBeenLastCalledWith(0)
+  })
+
+  it('answers of the acquirer application and the review sent before a logout change nothing', async () => {
+    signIn()
+    const s = useMerchantStore()
+    s.merchantInfo = merchantInfoWith({ lklMerchant: { id: 5 } })
+    let apply!: (v: unknown) => void
+    let workflow!: (v: unknown) => void
+    vi.mocked(api.getLklMerchant).mockReturnValue(new Promise((r) => (apply = r)) as never)
+    vi.mocked(api.getReviewWorkflow).mockReturnValue(new Promise((r) => (workflow = r)) as never)
+    const pending = Promise.allSettled([s.refreshHotelApply(), s.refreshWorkflow()])
+    s.logout()
+    apply(lklApply({ status: 200 }))
+    workflow({ list: [{ nodeName: '区级审核', flowStatus: 'pass' }] })
+    await pending
+    expect([s.hotelApply, s.workflow]).toEqual([null, []])
+  })
+
   it('asks no unread count without a token', async () => {
     await useMerchantStore().refreshNotice()
     expect(api.getUnreadCount).not.toHaveBeenCalled()

@@ -233,21 +233,31 @@ export const useMerchantStore = defineStore('merchant', () => {
   )
   watch(notice_unread_count, (n) => push.setBadge(n), { flush: 'sync' })
 
+  // Answers are kept only for the session that asked: a refresh still out when the account
+  // signs out (or the next one signs in) must not bring the old account's records back.
+  let session = 0
+  function askedNow(): () => boolean {
+    const at = session
+    return () => at === session
+  }
+
   function setUnreadCount(n: unknown): void {
     notice_unread_count.value = nonNegativeNumber(n)
     push.setBadge(notice_unread_count.value)
   }
 
   async function handleGetMUserInfo(): Promise<MerchantInfo> {
+    const current = askedNow()
     const info = await getMerchantInfo()
-    merchantInfo.value = restoreMerchantInfo(info)
+    if (current()) merchantInfo.value = restoreMerchantInfo(info)
     return merchantInfo.value
   }
 
   async function getJoinStep(): Promise<JoinStep> {
     const id = hotelId.value
+    const current = askedNow()
     const step = await fetchJoinStep(isPresent(id) ? String(id) : '0')
-    joinStep.value = asRecord<JoinStep>(step, {})
+    if (current()) joinStep.value = asRecord<JoinStep>(step, {})
     return joinStep.value
   }
 
@@ -257,7 +267,9 @@ export const useMerchantStore = defineStore('merchant', () => {
       hotelApply.value = null
       return null
     }
+    const current = askedNow()
     const apply = await getLklMerchant(id)
+    if (!current()) return hotelApply.value
     hotelApply.value = {
       ...asRecord<HotelApply>(apply, {}),
       realNameWx: pictureAddress('/static/logo/wx.jpg'),
@@ -268,15 +280,17 @@ export const useMerchantStore = defineStore('merchant', () => {
 
   async function refreshNotice(): Promise<void> {
     if (!getToken()) return
+    const current = askedNow()
     const answer = await getUnreadCount({})
-    setUnreadCount(isRecord(answer) ? answer.total : 0)
+    if (current()) setUnreadCount(isRecord(answer) ? answer.total : 0)
   }
 
   async function refreshWorkflow(): Promise<WorkflowNode[]> {
     ui.showLoading()
+    const current = askedNow()
     try {
       const answer = await getReviewWorkflow()
-      workflow.value = isRecord(answer) && Array.isArray(answer.list) ? answer.list : []
+      if (current()) workflow.value = isRecord(answer) && Array.isArray(answer.list) ? answer.list : []
       return workflow.value
     } finally {
       ui.hideLoading()
@@ -284,8 +298,9 @@ export const useMerchantStore = defineStore('merchant', () => {
   }
 
   async function getInviteUserInfo(): Promise<PlainRecord> {
+    const current = askedNow()
     const answer = await getInviteCode()
-    inviteUserInfo.value = asRecord<PlainRecord>(answer, {})
+    if (current()) inviteUserInfo.value = asRecord<PlainRecord>(answer, {})
     return inviteUserInfo.value
   }
 
@@ -295,11 +310,12 @@ export const useMerchantStore = defineStore('merchant', () => {
   }
 
   function refreshAll(): { info: Promise<MerchantInfo>; joinStep: Promise<unknown> } {
+    const current = askedNow()
     getAutoTakeInfo()
-      .then((r: unknown) => (autoInfo.value = asRecord<PlainRecord>(r, {})))
+      .then((r: unknown) => current() && (autoInfo.value = asRecord<PlainRecord>(r, {})))
       .catch(quiet('自动接单信息刷新'))
     getStoreInviteDetail()
-      .then((r: unknown) => (inviteInfo.value = asRecord<PlainRecord>(r, {})))
+      .then((r: unknown) => current() && (inviteInfo.value = asRecord<PlainRecord>(r, {})))
       .catch(quiet('邀请信息刷新'))
     refreshNotice().catch(quiet('未读消息刷新'))
     const info = handleGetMUserInfo()
@@ -311,6 +327,7 @@ export const useMerchantStore = defineStore('merchant', () => {
   /** The records of a fresh login; the acquirer application once the account names it. */
   async function loadSession(): Promise<void> {
     sessionLoading.value = true
+    const current = askedNow()
     try {
       const { info, joinStep: step } = refreshAll()
       const usedLkl = lkl_id.value
@@ -320,7 +337,7 @@ export const useMerchantStore = defineStore('merchant', () => {
       // Signed in from an empty state, the application id is known only now.
       if (lkl_id.value !== usedLkl) await refreshHotelApply().catch(quiet('进件信息刷新'))
     } finally {
-      sessionLoading.value = false
+      if (current()) sessionLoading.value = false
     }
   }
 
@@ -343,6 +360,7 @@ export const useMerchantStore = defineStore('merchant', () => {
   }
 
   function afterLogin(answer: { access_token: string; refresh_token?: string; [k: string]: unknown }): void {
+    session++
     setToken(answer.access_token)
     setRefreshToken(answer.refresh_token ?? '')
     useApplyStore().reset()
@@ -358,6 +376,7 @@ export const useMerchantStore = defineStore('merchant', () => {
    * draft goes too: it holds other people's ID and account numbers.
    */
   function clearMerchant(): void {
+    session++
     merchantInfo.value = emptyMerchantInfo()
     autoInfo.value = {}
     inviteInfo.value = {}

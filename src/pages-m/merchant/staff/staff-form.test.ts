@@ -48,6 +48,13 @@ describe('the stored draft', () => {
     expect(loadDraft()).toEqual(closedState())
   })
 
+  it('is restored only for the account that wrote it: another account signed in on the device sees a closed empty popup', () => {
+    saveDraft(editState(LISTED), 1)
+    expect(loadDraft(4)).toEqual(closedState())
+    expect(loadDraft('')).toEqual(closedState())
+    expect(loadDraft(1)).toMatchObject({ show: true, isEdit: true, form: { userId: 5, nickName: '前台小王', phonenumber: '13800000011' } })
+  })
+
   it('drops an account identity from a stored add draft', () => {
     localStorage.setItem(STAFF_FORM_KEY, JSON.stringify({ show: true, isEdit: false, form: { userId: 5, nickName: 'x', phonenumber: '1', password: 'p' } }))
     expect(loadDraft().form).toEqual({ nickName: 'x', phonenumber: '1', password: '' })

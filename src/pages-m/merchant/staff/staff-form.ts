@@ -63,17 +63,26 @@ export function editState(record: StaffRecord): StaffPopupState {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** The draft as stored: never the password. */
-export function saveDraft(state: StaffPopupState): void {
+type Owner = string | number | null | undefined
+
+/**
+ * The draft as stored: never the password. It names the signed-in account that wrote it: it
+ * holds a colleague's name and phone, which the next account on the device must not see.
+ */
+export function saveDraft(state: StaffPopupState, owner?: Owner): void {
   const { password: _password, ...form } = state.form
-  storage.setStorage(STAFF_FORM_KEY, { show: state.show, isEdit: state.isEdit, form })
+  storage.setStorage(STAFF_FORM_KEY, { owner: text(owner), show: state.show, isEdit: state.isEdit, form })
 }
 
-/** The stored draft, or a closed empty popup when there is none or it is unreadable. */
-export function loadDraft(): StaffPopupState {
+/**
+ * The stored draft of this account, or a closed empty popup when there is none, it is
+ * unreadable or another account wrote it (a draft from before drafts named their account is kept).
+ */
+export function loadDraft(owner?: Owner): StaffPopupState {
   const raw = storage.getStorage<unknown>(STAFF_FORM_KEY)
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return closedState()
   const rec = raw as Record<string, unknown>
+  if ('owner' in rec && text(rec.owner) !== text(owner)) return closedState()
   const stored = rec.form && typeof rec.form === 'object' && !Array.isArray(rec.form) ? (rec.form as Record<string, unknown>) : {}
   const isEdit = rec.isEdit === true
   const form: StaffForm = { ...stored, nickName: text(stored.nickName), phonenumber: text(stored.phonenumber), password: '' }

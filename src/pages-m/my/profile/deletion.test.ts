@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { deletionConfirmable, deletionMark, remainingDays } from './deletion'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DELETE_ACCOUNT_KEY, deletionConfirmable, deletionMark, readDeletionMark, remainingDays, storeDeletionMark } from './deletion'
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 
@@ -41,5 +41,21 @@ describe('deletionConfirmable', () => {
 
   it('never passes without a signed-in account', () => {
     expect(deletionConfirmable('', '')).toBe(false)
+  })
+})
+
+describe('the stored mark', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('is read only for the account that asked: the next account on the phone has asked nothing', () => {
+    storeDeletionMark('2024-03-17 23:59:59', '13800000001')
+    expect(readDeletionMark('13800000001')).toBe('2024-03-17 23:59:59')
+    expect(readDeletionMark('13800000004')).toBe('')
+    expect(readDeletionMark('')).toBe('')
+  })
+
+  it('keeps a mark stored before marks named their account', () => {
+    localStorage.setItem(DELETE_ACCOUNT_KEY, JSON.stringify('2024-03-17 23:59:59'))
+    expect(readDeletionMark('13800000004')).toBe('2024-03-17 23:59:59')
   })
 })

@@ -22,13 +22,20 @@ export function remainingDays(mark: string | null | undefined, now: DateInput = 
   return at.isAfter(from) ? daysBetween(from, at) : undefined
 }
 
-export function readDeletionMark(): string {
+/** The account that asked, kept beside the mark: another account signed in on the phone has asked nothing. */
+export const DELETE_ACCOUNT_OF_KEY = 'delete_account_of'
+
+/** The mark of this account ('' when none); a mark stored before marks named their account counts for any. */
+export function readDeletionMark(account: string): string {
   const value = storage.getStorage<unknown>(DELETE_ACCOUNT_KEY)
+  const of = storage.getStorage<unknown>(DELETE_ACCOUNT_OF_KEY)
+  if (typeof of === 'string' && of !== account) return ''
   return typeof value === 'string' ? value : ''
 }
 
-export function storeDeletionMark(mark: string): void {
+export function storeDeletionMark(mark: string, account: string): void {
   storage.setStorage(DELETE_ACCOUNT_KEY, mark)
+  storage.setStorage(DELETE_ACCOUNT_OF_KEY, account)
 }
 
 /** The typed account must read, once masked, as the signed-in account does. */
