@@ -27,6 +27,8 @@ export interface ToastOptions {
   title: string
   icon?: 'success' | 'error' | 'none'
   duration?: number
+  /** tells that something was done (as a success icon does): a loading indicator over it does not end it */
+  confirms?: boolean
 }
 
 export interface ModalOptions {

@@ -31,6 +31,18 @@ describe('a loading indicator over a toast', () => {
     ])
   })
 
+  it('brings back a text confirmation marked as one', () => {
+    toast({ title: '保存成功', confirms: true })
+    vi.advanceTimersByTime(1000)
+    showLoading()
+    vi.advanceTimersByTime(200)
+    hideLoading()
+    expect(messages()).toEqual([
+      ['保存成功', 2000],
+      ['保存成功', 800],
+    ])
+  })
+
   it.each([
     ['a plain message', { title: '请输入正确的手机号' }, 500, 100],
     ['a confirmation nearly over', { title: '保存成功', icon: 'success' as const }, 1500, 300],

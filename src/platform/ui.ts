@@ -11,7 +11,7 @@ export const TOAST_MS = 2000
 let loadingShown = false
 
 // The other way round, a loading indicator replaces a toast: a refresh started just after a
-// confirmation ("提交成功") would take it off the screen at once. A confirmation comes back for
+// confirmation ("提交成功", "保存成功") would take it off the screen at once. A confirmation comes back for
 // the rest of its time when the indicator closes. Other messages do not: the loading may be the
 // user's next try, after which an earlier complaint would no longer be true.
 const SHORTEST_RETURN_MS = 300
@@ -21,6 +21,7 @@ interface ShownToast {
 }
 let shownToast: ShownToast | undefined
 let coveredToast: ShownToast | undefined
+const isConfirmation = (opts: ToastOptions) => opts.icon === 'success' || opts.confirms === true
 
 /** Short message that closes by itself (default 2000 ms). */
 export function toast(opts: ToastOptions): void {
@@ -34,7 +35,7 @@ export function toast(opts: ToastOptions): void {
 
 /** Blocking loading indicator (one overlay for the whole app). */
 export function showLoading(opts?: { title?: string; mask?: boolean }): void {
-  if (shownToast && shownToast.opts.icon === 'success' && shownToast.until > Date.now()) coveredToast = shownToast
+  if (shownToast && isConfirmation(shownToast.opts) && shownToast.until > Date.now()) coveredToast = shownToast
   shownToast = undefined
   loadingShown = true
   showLoadingToast({ message: opts?.title ?? '', forbidClick: opts?.mask ?? true, duration: 0, loadingType: 'spinner' })

@@ -16,11 +16,13 @@ export interface ToastExtra {
   /** wait this long before showing (saves use 200 ms, so the toast outlives the page change) */
   delay?: number
   duration?: number
+  /** a confirmation of something done: it outlasts a loading indicator shown over it */
+  confirms?: boolean
 }
 
 export function showToast(text: string, opts: ToastExtra = {}): void {
   if (!text) return
-  const show = () => ui.toast({ title: text, icon: opts.icon ?? 'none', duration: opts.duration ?? appDefaults.toastDuration })
+  const show = () => ui.toast({ title: text, icon: opts.icon ?? 'none', duration: opts.duration ?? appDefaults.toastDuration, ...(opts.confirms ? { confirms: true } : {}) })
   if (opts.delay && opts.delay > 0) timers.setTimer(show, opts.delay)
   else show()
 }
