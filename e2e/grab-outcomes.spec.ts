@@ -72,6 +72,25 @@ test.describe('after grabbing', () => {
     expect(grabs.map((r) => r.postDataJSON())).toEqual([{ orderCode, hotelId: HOTEL_ID, roomPrice: [{ roomType: 1, price: 30050 }] }])
   })
 
+  test('the counters show the period chosen last, not the answer that arrived last', async ({ page, demo }) => {
+    await signIn(page, demo)
+    const home = page.locator(HOME)
+    // The counters of "今天" are slow to come; those of "近30天", asked for after them, are quick.
+    await page.route('**/app/merchant/order/index/count?*', async (route) => {
+      const q = new URL(route.request().url()).searchParams
+      const oneDay = (q.get('beginTime') ?? '').slice(0, 10) === (q.get('endTime') ?? '').slice(0, 10)
+      if (oneDay) await new Promise((r) => setTimeout(r, 1500))
+      await route.fulfill({ json: { code: 200, msg: '', data: [{ name: '已抢单', key: 'grabbed', num: oneDay ? 1 : 30 }] } })
+    })
+    await home.getByRole('radio', { name: '今天' }).click()
+    await home.getByRole('radio', { name: '近30天' }).click()
+    await expect(countOf(page, 'grabbed')).toHaveText('30')
+    // past the moment the slow answer has come
+    await page.waitForTimeout(1800)
+    await expect(home.getByRole('radio', { name: '近30天' })).toHaveAttribute('aria-checked', 'true')
+    await expect(countOf(page, 'grabbed')).toHaveText('30')
+  })
+
   test('a confirmation the server refuses shows its reason, then the card shows the order as it now is', async ({ page, request, demo }) => {
     await signIn(page, demo)
     await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
