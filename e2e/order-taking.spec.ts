@@ -287,6 +287,30 @@ test.describe('grabbing demands', () => {
     expect(grabBodies(grabs)[0]).toMatchObject({ orderCode: lastCode, roomPrice: [{ roomType: 2, price: 10500 }] })
   })
 
+  for (const refresh of ['pull-down', 'coming back to the tab'] as const) {
+    test(`after a ${refresh} a price field shows the price its total and a grab take`, async ({ page, request, demo }) => {
+      await signIn(page, demo)
+      const code = await postDemand(request, [line(2, 1, 10000)])
+      await comeBack(page)
+      const card = demandCard(page, code)
+      await card.locator('input').fill('105')
+      await expect(card).toContainText('合计到手价¥94.50')
+
+      const lists = watchRequests(page, '/app/merchant/grab/list')
+      if (refresh === 'pull-down') await pullDown(page)
+      else await comeBack(page)
+      await expect.poll(() => lists.length).toBeGreaterThan(0)
+      await page.waitForTimeout(600)
+      const shown = await card.locator('input').inputValue()
+      const total = (Number(shown) * 0.9).toFixed(2)
+      await expect(card).toContainText(`合计到手价¥${total}`)
+      const grabs = watchRequests(page, GRAB_PATH)
+      await card.getByRole('button', { name: '确认抢单' }).click()
+      await expect(dialog(page, '抢单成功')).toBeVisible()
+      expect(grabBodies(grabs)[0]).toMatchObject({ orderCode: code, roomPrice: [{ roomType: 2, price: Math.round(Number(shown) * 100) }] })
+    })
+  }
+
   test('a long list scrolled down and opened again from another tab shows its first cards', async ({ page, request, demo }) => {
     const firstCode = await longList(page, request, demo)
     const home = page.locator(HOME)
