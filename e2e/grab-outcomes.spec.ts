@@ -91,6 +91,25 @@ test.describe('after grabbing', () => {
     await expect(countOf(page, 'grabbed')).toHaveText('30')
   })
 
+  test('left open over midnight, the list takes in the new day\'s demands', async ({ page, request, demo }) => {
+    // The phone's clock a little before today's midnight: for the page it is still yesterday,
+    // and demands posted now, today, fall outside its "近7天".
+    const midnight = new Date()
+    midnight.setHours(0, 0, 0, 0)
+    await page.clock.install({ time: new Date(midnight.getTime() - 60_000) })
+    await signIn(page, demo)
+    await expect(page.locator(HOME).getByRole('radio', { name: '近7天' })).toHaveAttribute('aria-checked', 'true')
+    const before = await postDemand(request, [king(30000)])
+    await page.waitForTimeout(1500)
+    await expect(demandCard(page, before.orderCode)).toHaveCount(0)
+
+    // Past midnight, the next demand's alert brings both.
+    await page.clock.fastForward('01:30')
+    const { orderCode } = await postDemand(request, [king(31000)])
+    await expect(demandCard(page, orderCode)).toBeVisible()
+    await expect(demandCard(page, before.orderCode)).toBeVisible()
+  })
+
   test('a confirmation the server refuses shows its reason, then the card shows the order as it now is', async ({ page, request, demo }) => {
     await signIn(page, demo)
     await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
