@@ -110,6 +110,17 @@ test.describe('after grabbing', () => {
     await expect(demandCard(page, before.orderCode)).toBeVisible()
   })
 
+  test('a grab that does not reach the server says so in the user\'s words', async ({ page, request, demo }) => {
+    await signIn(page, demo)
+    const { orderCode } = await postDemand(request, [king(30000)])
+    const card = demandCard(page, orderCode)
+    await expect(card).toBeVisible()
+    await page.route((url) => url.pathname.endsWith('/app/merchant/grab/can'), (route) => route.abort('internetdisconnected'))
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    await expect(dialog(page, '抢单失败')).toContainText('请求失败，请检查网络')
+    await expect(dialog(page, '抢单失败')).not.toContainText(/fail|fetch/i)
+  })
+
   test('a confirmation the server refuses shows its reason, then the card shows the order as it now is', async ({ page, request, demo }) => {
     await signIn(page, demo)
     await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
