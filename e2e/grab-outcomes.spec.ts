@@ -72,6 +72,55 @@ test.describe('after grabbing', () => {
     expect(grabs.map((r) => r.postDataJSON())).toEqual([{ orderCode, hotelId: HOTEL_ID, roomPrice: [{ roomType: 1, price: 30050 }] }])
   })
 
+  test('the counters show the period chosen last, not the answer that arrived last', async ({ page, demo }) => {
+    await signIn(page, demo)
+    const home = page.locator(HOME)
+    // The counters of "今天" are slow to come; those of "近30天", asked for after them, are quick.
+    await page.route('**/app/merchant/order/index/count?*', async (route) => {
+      const q = new URL(route.request().url()).searchParams
+      const oneDay = (q.get('beginTime') ?? '').slice(0, 10) === (q.get('endTime') ?? '').slice(0, 10)
+      if (oneDay) await new Promise((r) => setTimeout(r, 1500))
+      await route.fulfill({ json: { code: 200, msg: '', data: [{ name: '已抢单', key: 'grabbed', num: oneDay ? 1 : 30 }] } })
+    })
+    await home.getByRole('radio', { name: '今天' }).click()
+    await home.getByRole('radio', { name: '近30天' }).click()
+    await expect(countOf(page, 'grabbed')).toHaveText('30')
+    // past the moment the slow answer has come
+    await page.waitForTimeout(1800)
+    await expect(home.getByRole('radio', { name: '近30天' })).toHaveAttribute('aria-checked', 'true')
+    await expect(countOf(page, 'grabbed')).toHaveText('30')
+  })
+
+  test('left open over midnight, the list takes in the new day\'s demands', async ({ page, request, demo }) => {
+    // The phone's clock a little before today's midnight: for the page it is still yesterday,
+    // and demands posted now, today, fall outside its "近7天".
+    const midnight = new Date()
+    midnight.setHours(0, 0, 0, 0)
+    await page.clock.install({ time: new Date(midnight.getTime() - 60_000) })
+    await signIn(page, demo)
+    await expect(page.locator(HOME).getByRole('radio', { name: '近7天' })).toHaveAttribute('aria-checked', 'true')
+    const before = await postDemand(request, [king(30000)])
+    await page.waitForTimeout(1500)
+    await expect(demandCard(page, before.orderCode)).toHaveCount(0)
+
+    // Past midnight, the next demand's alert brings both.
+    await page.clock.fastForward('01:30')
+    const { orderCode } = await postDemand(request, [king(31000)])
+    await expect(demandCard(page, orderCode)).toBeVisible()
+    await expect(demandCard(page, before.orderCode)).toBeVisible()
+  })
+
+  test('a grab that does not reach the server says so in the user\'s words', async ({ page, request, demo }) => {
+    await signIn(page, demo)
+    const { orderCode } = await postDemand(request, [king(30000)])
+    const card = demandCard(page, orderCode)
+    await expect(card).toBeVisible()
+    await page.route((url) => url.pathname.endsWith('/app/merchant/grab/can'), (route) => route.abort('internetdisconnected'))
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    await expect(dialog(page, '抢单失败')).toContainText('请求失败，请检查网络')
+    await expect(dialog(page, '抢单失败')).not.toContainText(/fail|fetch/i)
+  })
+
   test('a confirmation the server refuses shows its reason, then the card shows the order as it now is', async ({ page, request, demo }) => {
     await signIn(page, demo)
     await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()

@@ -256,6 +256,61 @@ test.describe('grabbing demands', () => {
     expect(grabBodies(grabs)[0]).toMatchObject({ orderCode: code, roomPrice: [{ roomType: 2, price: 10500 }] })
   })
 
+  test('prices typed on cards of every page loaded stay when a new demand refreshes the list', async ({ page, request, demo }) => {
+    await longList(page, request, demo)
+    await scrollToListEnd(page)
+    const pages = Math.ceil(Number(await page.locator(`${HOME} .take-order__items`).getAttribute('data-count')) / 10)
+    expect(pages).toBeGreaterThan(1)
+    // the first demand posted (bid 100.00) comes after the 29 posted since: on page 3
+    const last = page.locator(`${HOME} .demand-card`).filter({ hasText: '用户出价¥100.00 / 间' })
+    // the cards of the demo's own demands come below it: back up until it is drawn
+    await expect(async () => {
+      if (await last.count()) await last.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }))
+      else await page.locator(HOME).evaluate((el) => el.scrollBy({ top: -300, behavior: 'instant' }))
+      await expect(last).toBeInViewport({ timeout: 150 })
+    }).toPass({ intervals: [0] })
+    const lastCode = (await last.getAttribute('data-order-code'))!
+    await last.locator('input').fill('105')
+    await expect(last).toContainText('合计到手价¥94.50')
+
+    const items = page.locator(`${HOME} .take-order__items`)
+    const shown = Number(await items.getAttribute('data-count'))
+    await postDemand(request, [line(3, 1, 30000)])
+    // every page asked again and the list replaced, with the new demand
+    await expect(items).toHaveAttribute('data-count', String(shown + 1))
+    const card = demandCard(page, lastCode)
+    await expect(card.locator('input')).toHaveValue('105')
+    await expect(card).toContainText('合计到手价¥94.50')
+    const grabs = watchRequests(page, GRAB_PATH)
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    await expect(dialog(page, '抢单成功')).toBeVisible()
+    expect(grabBodies(grabs)[0]).toMatchObject({ orderCode: lastCode, roomPrice: [{ roomType: 2, price: 10500 }] })
+  })
+
+  for (const refresh of ['pull-down', 'coming back to the tab'] as const) {
+    test(`after a ${refresh} a price field shows the price its total and a grab take`, async ({ page, request, demo }) => {
+      await signIn(page, demo)
+      const code = await postDemand(request, [line(2, 1, 10000)])
+      await comeBack(page)
+      const card = demandCard(page, code)
+      await card.locator('input').fill('105')
+      await expect(card).toContainText('合计到手价¥94.50')
+
+      const lists = watchRequests(page, '/app/merchant/grab/list')
+      if (refresh === 'pull-down') await pullDown(page)
+      else await comeBack(page)
+      await expect.poll(() => lists.length).toBeGreaterThan(0)
+      await page.waitForTimeout(600)
+      const shown = await card.locator('input').inputValue()
+      const total = (Number(shown) * 0.9).toFixed(2)
+      await expect(card).toContainText(`合计到手价¥${total}`)
+      const grabs = watchRequests(page, GRAB_PATH)
+      await card.getByRole('button', { name: '确认抢单' }).click()
+      await expect(dialog(page, '抢单成功')).toBeVisible()
+      expect(grabBodies(grabs)[0]).toMatchObject({ orderCode: code, roomPrice: [{ roomType: 2, price: Math.round(Number(shown) * 100) }] })
+    })
+  }
+
   test('a long list scrolled down and opened again from another tab shows its first cards', async ({ page, request, demo }) => {
     const firstCode = await longList(page, request, demo)
     const home = page.locator(HOME)

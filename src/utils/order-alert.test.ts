@@ -65,6 +65,27 @@ describe('the alert of a paid order', () => {
     expect(watchedOrders()).toEqual([])
   })
 
+  it.each([
+    ['not signed in any more (logged out, or the session ended)', { code: 401, msg: '未登录' }],
+    ['not an order of the hotel signed in now (another account)', { code: 404, msg: '订单不存在或不属于本酒店' }],
+  ])('ends when the server answers that the order is %s', async (_case, answer) => {
+    vi.mocked(getOrderDetail).mockRejectedValueOnce(answer)
+    watchOrderAlert(paid)
+    await tick()
+    await tick()
+    expect(playAudio).not.toHaveBeenCalled()
+    expect(push.createLocalNotification).not.toHaveBeenCalled()
+    expect(watchedOrders()).toEqual([])
+  })
+
+  it('keeps repeating while the server is in trouble', async () => {
+    vi.mocked(getOrderDetail).mockRejectedValueOnce({ code: 500, msg: '服务器出错了' })
+    watchOrderAlert(paid)
+    await tick()
+    expect(playAudio).toHaveBeenCalledTimes(1)
+    expect(watchedOrders()).toEqual(['A1'])
+  })
+
   it('ignores a message without an order', () => {
     watchOrderAlert({ title: 'x', payload: { audioName: 'merchant_ai.mp3' } })
     expect(watchedOrders()).toEqual([])

@@ -45,6 +45,12 @@ export function watchedOrders(): string[] {
   return [...alerts.keys()]
 }
 
+/** An answer of the server refusing the read (not signed in, not found, not allowed), not a failure to reach it. */
+function refused(err: unknown): boolean {
+  const answer = Number((err as { code?: unknown } | null)?.code)
+  return answer >= 300 && answer < 500
+}
+
 async function repeat(code: string): Promise<void> {
   const a = alerts.get(code)
   if (!a) return
@@ -52,8 +58,14 @@ async function repeat(code: string): Promise<void> {
   try {
     status = (await getOrderDetail({ orderCode: code }, { hideToast: true, rejectError: true }))?.orderStatus
   } catch (err) {
-    // Not known now (no network): ask again next time rather than stay silent for good.
     logger.warn(SRC, 'order status not read', code, err)
+    // The server said no: nobody is signed in now, or the order is not one of the hotel signed
+    // in now (another account). Its alert is not this session's to sound.
+    if (refused(err)) {
+      if (alerts.get(code) === a) stopOrderAlert(code)
+      return
+    }
+    // Not known now (no network, server trouble): ask again next time rather than stay silent for good.
     status = ORDER_STATUS.waitConfirm
   }
   if (alerts.get(code) !== a) return

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ listRooms: vi.fn() }))
 vi.mock('@/utils/request', () => api)
-vi.mock('@/utils/token', () => ({ getToken: () => 'token' }))
+const token = vi.hoisted(() => ({ value: 'token' }))
+vi.mock('@/utils/token', () => ({ getToken: () => token.value }))
 vi.mock('@/hooks/pageEvents', () => ({ onPageEvent: vi.fn() }))
 
 import MoreRoomTip from './MoreRoomTip.vue'
@@ -23,5 +24,15 @@ describe('MoreRoomTip', () => {
     answer({ total, rows: [] })
     await flushPromises()
     expect(tip.text().includes(HINT)).toBe(shown)
+  })
+
+  it('without a login asks nothing and shows the hint, as for a hotel without room types', async () => {
+    token.value = ''
+    api.listRooms.mockClear()
+    const tip = mount(MoreRoomTip, { global: { stubs: { 'van-icon': true } } })
+    await flushPromises()
+    expect(api.listRooms).not.toHaveBeenCalled()
+    expect(tip.text()).toContain(HINT)
+    token.value = 'token'
   })
 })
