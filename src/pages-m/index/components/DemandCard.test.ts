@@ -72,4 +72,34 @@ describe('DemandCard while a grab price is typed', () => {
     await card.setProps({ item: { ...item, checkOutDate: '2026-12-04' } })
     expect(card.get('.demand-card__amount').text()).toBe('¥2160.00')
   })
+
+  describe('when a refresh hands the card new room lines', () => {
+    const typedThenReplaced = async (price: (typed: number, bid: number) => number) => {
+      const item = demand()
+      const card = mount(DemandCard, {
+        props: { item },
+        attachTo: document.body,
+        global: { stubs: { 'van-icon': true, RoomWithIcon: true, OrderDateRange: true } },
+      })
+      const field = card.findAll('input')[0]
+      ;(field.element as HTMLInputElement).focus()
+      await field.setValue('250')
+      const rooms = item.roomInfoList!.map((r, i) => ({ ...r, customPrice: i === 0 ? price(250, 200) : r.customPrice }))
+      await card.setProps({ item: { ...item, roomInfoList: rooms } })
+      const now = card.findAll('input')[0].element as HTMLInputElement
+      const shown = { value: now.value, total: card.get('.demand-card__amount').text(), same: now === field.element, focused: document.activeElement === now }
+      card.unmount()
+      return shown
+    }
+
+    it('shows the new line\'s price in a field of its own, so field and total agree', async () => {
+      // (200 + 2 × 300) × 90 %: the line came back at the bid
+      expect(await typedThenReplaced((_typed, bid) => bid)).toEqual({ value: '200', total: '¥720.00', same: false, focused: false })
+    })
+
+    it('keeps the field, and the hotel typing in it, for a line that carries on the typed price', async () => {
+      // (250 + 2 × 300) × 90 %
+      expect(await typedThenReplaced((typed) => typed)).toEqual({ value: '250', total: '¥765.00', same: true, focused: true })
+    })
+  })
 })
