@@ -112,7 +112,7 @@ describe('HotelForm in the wizard', () => {
     })
     await button(w, '保存信息').trigger('click')
     await flushPromises()
-    expect(showToast).toHaveBeenCalledWith('保存成功')
+    expect(showToast).toHaveBeenCalledWith('保存成功', { confirms: true })
     await button(w, '下一步').trigger('click')
     await flushPromises()
     expect(api.createHotel).toHaveBeenCalledTimes(1)
@@ -140,7 +140,7 @@ describe('HotelForm on the hotel page', () => {
     await flushPromises()
     expect(api.updateHotel).toHaveBeenCalledWith(expect.objectContaining({ hotelId: 11, serveInfo: '["餐厅"]' }))
     expect(navigateBack).toHaveBeenCalled()
-    expect(showToast).toHaveBeenLastCalledWith('保存成功')
+    expect(showToast).toHaveBeenLastCalledWith('保存成功', { confirms: true })
   })
 
   it('a name of three characters switches to the basic tab', async () => {
