@@ -136,6 +136,43 @@ describe('CommonModal', () => {
   })
 })
 
+describe('CommonModal left unanswered', () => {
+  function mountDialogOf(entry: typeof pageA) {
+    nav.usePageEntry.mockReturnValue(entry as any)
+    return mount(CommonModal)
+  }
+
+  it('answers as cancelled when its page goes away, so the next question does not settle it', async () => {
+    openPages(pageA)
+    const first = mountDialogOf(pageA)
+    const deleteRoom = vi.fn()
+    const answer = showCommonModal({ content: '确认删除该房型？' }).then(deleteRoom, () => 'kept')
+    await flushPromises()
+    first.unmount()
+    await expect(answer).resolves.toBe('kept')
+
+    openPages(pageB)
+    const second = mountDialogOf(pageB)
+    const logout = showCommonModal({ content: '确定退出登录吗?' })
+    await flushPromises()
+    await second.find('.my-modal__btn--confirm').trigger('click')
+    await expect(logout).resolves.toBe(true)
+    expect(deleteRoom).not.toHaveBeenCalled()
+  })
+
+  it('closes as cancelled on the back key while shown, and leaves the key to the page otherwise', async () => {
+    openPages(pageA)
+    const w = mountDialogOf(pageA)
+    const onBack = nav.onBackPress.mock.calls.at(-1)![0] as () => boolean | void
+    expect(onBack()).toBe(false)
+    const answer = showCommonModal({ content: '删除？' })
+    await flushPromises()
+    expect(onBack()).toBe(true)
+    await expect(answer).rejects.toBe('cancel')
+    expect(w.findComponent(MyModal).props('modelValue')).toBe(false)
+  })
+})
+
 describe('MyModal', () => {
   it.each([
     [true, ['cancel'], true],
