@@ -130,6 +130,22 @@ describe('navigateTo', () => {
     expect(platform.nav[fn as 'navigateTo']).toHaveBeenCalledWith(url)
   })
 
+  it('ignores a second tap while the same page is still being opened', async () => {
+    let opened!: () => void
+    platform.nav.navigateTo.mockImplementationOnce(() => new Promise<void>((r) => (opened = r)))
+    const first = navigateTo('/pages-m/order/m-order-detail', { params: { orderId: 7 } })
+    await navigateTo('/pages-m/order/m-order-detail', { params: { orderId: 7 } })
+    expect(platform.nav.navigateTo).toHaveBeenCalledTimes(1)
+    // another order is another page
+    await navigateTo('/pages-m/order/m-order-detail', { params: { orderId: 8 } })
+    expect(platform.nav.navigateTo).toHaveBeenCalledTimes(2)
+    opened()
+    await first
+    // once opened (and left again), the same entry opens it anew
+    await navigateTo('/pages-m/order/m-order-detail', { params: { orderId: 7 } })
+    expect(platform.nav.navigateTo).toHaveBeenCalledTimes(3)
+  })
+
   it('ignores a second open of the page already on top unless skip_check', async () => {
     platform.nav.getCurrentPages.mockReturnValue([{ id: 1, route: 'pages-sub/join/join', query: { type: 'register' } }])
     await navigateTo('/pages-sub/join/join', { params: { type: 'register' } })

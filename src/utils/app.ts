@@ -73,7 +73,11 @@ export async function navigateTo(path: string, opts: NavigateOptions = {}): Prom
   if (!path) return
   const url = withQuery(path.startsWith('/') ? path : '/' + path, opts.params)
   const type: NavigateType = isTabPage(url) && opts.type !== 'reLaunch' ? 'switchTab' : (opts.type ?? 'navigateTo')
-  if (type === 'navigateTo' && !opts.skip_check && sameAsTop(url)) return
+  const checked = type === 'navigateTo' && !opts.skip_check
+  // A page on its way is not on top yet (its code may still be loading): a second tap on the
+  // same entry meanwhile would push it twice.
+  if (checked && (sameAsTop(url) || opening.has(url))) return
+  if (checked) opening.add(url)
   try {
     if (type === 'switchTab') await nav.switchTab(url.split('?')[0])
     else if (type === 'reLaunch') await nav.reLaunch(url)
@@ -81,8 +85,13 @@ export async function navigateTo(path: string, opts: NavigateOptions = {}): Prom
     else await nav.navigateTo(url)
   } catch (err) {
     logger.warn(SOURCE, 'navigation failed', type, url, err)
+  } finally {
+    if (checked) opening.delete(url)
   }
 }
+
+/** Pages being opened by `navigateTo`, by address. */
+const opening = new Set<string>()
 
 export async function navigateBack(delta = 1): Promise<void> {
   try {
