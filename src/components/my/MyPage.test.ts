@@ -128,6 +128,29 @@ describe('MyPage requests', () => {
   })
 })
 
+describe('MyPage pages of a list that grows meanwhile', () => {
+  it('shows an item repeated by the next page once', async () => {
+    // two new orders at the top push rows 9 and 10 onto page 2
+    const api = vi.fn(async (p: Record<string, unknown>) => ({ rows: p.pageNum === 1 ? rows(1, 10) : rows(9, 5) }))
+    const w = mountPage({ api })
+    await settle()
+    expect(api).toHaveBeenCalledTimes(2)
+    expect(shownNames(w)).toEqual(rows(1, 13).map((r) => r.name))
+    expect(w.emitted('listChange')?.at(-1)?.[0]).toHaveLength(13)
+
+    await (w.vm as any).refresh()
+    await settle()
+    expect(shownNames(w)).toEqual(rows(1, 13).map((r) => r.name))
+  })
+
+  it('keeps items without a key as they come', async () => {
+    const api = vi.fn(async (p: Record<string, unknown>) => ({ rows: p.pageNum === 1 ? rows(1, 10) : [{ name: '无编号' }, { name: '无编号' }] }))
+    const w = mountPage({ api })
+    await settle()
+    expect(shownNames(w).slice(10)).toEqual(['无编号', '无编号'])
+  })
+})
+
 describe('MyPage failures', () => {
   it('keeps the shown items and offers a retry when a page fails', async () => {
     const api = vi

@@ -69,6 +69,29 @@ export function changeClears(
   return clearOnChange.some((name) => paramsKey({ v: before[name] }) !== paramsKey({ v: after[name] }))
 }
 
+/**
+ * `next` appended to `shown`, less the items `shown` already holds under the same key (items
+ * without a key all stay). A list that grew at its top between two pages (new orders) repeats
+ * the end of the last page at the start of the next one.
+ */
+export function appendNew<T>(shown: readonly T[], next: readonly T[], keyOf: (item: T) => string | undefined): T[] {
+  const seen = new Set<string>()
+  for (const item of shown) {
+    const key = keyOf(item)
+    if (key !== undefined) seen.add(key)
+  }
+  const out = [...shown]
+  for (const item of next) {
+    const key = keyOf(item)
+    if (key !== undefined) {
+      if (seen.has(key)) continue
+      seen.add(key)
+    }
+    out.push(item)
+  }
+  return out
+}
+
 export function copyAnswer<A>(answer: A): A {
   if (Array.isArray(answer)) return [...answer] as A
   if (answer && typeof answer === 'object') return { ...answer }
