@@ -273,6 +273,25 @@ describe('MyPage reload', () => {
     expect(drawn).toEqual(['行2改'])
   })
 
+  it('a refresh asked during a pull-down ends the pull-down too, so the list can be pulled again', async () => {
+    const { api, calls } = manualApi()
+    const w = mountPage({ api })
+    calls[0].resolve({ rows: rows(1, 2) })
+    await settle()
+    const pull = () => w.findComponent({ name: 'van-pull-refresh' }).props('modelValue')
+    void (w.vm as any).reload()
+    await flushPromises()
+    expect(pull()).toBe(true)
+    // a pushed order refreshes the list before the pull-down's answer is in
+    const done = (w.vm as any).refresh()
+    calls[2].resolve({ rows: rows(1, 3) })
+    await done
+    calls[1].resolve({ rows: rows(1, 2) })
+    await settle()
+    expect(shownNames(w)).toHaveLength(3)
+    expect(pull()).toBe(false)
+  })
+
   it('reloads on the bus event of its page key once shown', async () => {
     const api = vi.fn(async () => ({ rows: rows(1, 1) }))
     mountPage({ api, pageKey: 'orderCode' })
