@@ -97,6 +97,20 @@ describe('FormSelector', () => {
     wrapper.unmount()
   })
 
+  it('later pages follow the list shown, not a search text typed but not yet searched for', async () => {
+    const api = vi.fn()
+      .mockResolvedValueOnce(page(1, 10, 1))
+      .mockResolvedValueOnce(page(11, 10, 2))
+    const wrapper = mountSelector({ api, search: true })
+    await flushPromises()
+    await wrapper.find('.form-selector').trigger('click')
+    await wrapper.find('.form-selector__search input').setValue('李')
+    await wrapper.find('.form-selector__list').trigger('scroll')
+    await flushPromises()
+    expect(api).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 })
+    wrapper.unmount()
+  })
+
   it('a single choice sets the value and closes; autoSelect takes the first row only while empty', async () => {
     const api = vi.fn().mockResolvedValue({ current: 1, rows: staff })
     const fresh = mountSelector({ api, autoSelect: true })
