@@ -36,4 +36,15 @@ describe('AddressPicker', () => {
     expect(options[0].children[0].children[0]).toEqual({ label: '上城区', value: '330102' })
     expect(wrapper.find('.tree-picker__text').text()).toBe('请选择')
   })
+
+  it('asks for the tree again when opened after it could not be had', async () => {
+    vi.mocked(loadAddressTree).mockReset().mockResolvedValueOnce([]).mockResolvedValue(regionTree)
+    const wrapper = mount(AddressPicker)
+    await flushPromises()
+    await wrapper.find('.tree-picker').trigger('click')
+    await flushPromises()
+    expect(loadAddressTree).toHaveBeenCalledTimes(2)
+    expect((wrapper.findComponent({ name: 'van-cascader' }).props('options') as unknown[]).length).toBe(regionTree.length)
+    expect(wrapper.emitted('onTreeData')?.at(-1)).toEqual([regionTree])
+  })
 })
