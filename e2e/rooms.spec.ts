@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
+import { LOGIN_HEADING, expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
 
 const LIST_PAGE = '[data-page="pages-m/my/room/room"]'
 const FORM_PAGE = '[data-page="pages-m/my/room/form"]'
@@ -82,6 +82,23 @@ test.describe('room types', () => {
     await expect(card(page, '家庭三人房')).toBeHidden()
     expect(deletes.map((r) => r.method())).toEqual(['DELETE'])
     await expect(card(page, '豪华大床房')).toBeVisible()
+  })
+
+  test('the back key answers an open delete question as cancelled, so a later question elsewhere cannot carry it out', async ({ page, demo }) => {
+    await openRoomList(page, demo)
+    const deletes = watchRequests(page, `${ROOM_PATH}/4`)
+    await card(page, '家庭三人房').getByRole('button', { name: '删除房型' }).click()
+    await expect(page.getByText('确认删除该房型？')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByText('确认删除该房型？')).toBeHidden()
+    await expect(card(page, '家庭三人房')).toBeVisible()
+
+    await page.goto('/#/pages-common/setting/setting')
+    await page.getByText('退出登录', { exact: true }).click()
+    await expect(page.getByText('确定退出登录吗?')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).last().click()
+    await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
+    expect(deletes).toHaveLength(0)
   })
 
   test('a room type whose record could not be loaded is saved as itself, never as a new one', async ({ page, demo }) => {
