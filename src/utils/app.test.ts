@@ -32,6 +32,7 @@ import {
   maskText,
   navigateTo,
   openDocument,
+  previewImages,
   validateForm,
 } from './app'
 
@@ -208,5 +209,16 @@ describe('validateForm', () => {
 
   it('resolves when every rule passes', async () => {
     await expect(validateForm({ validate: () => Promise.resolve() }, { toastError: true })).resolves.toBeUndefined()
+  })
+})
+
+describe('previewImages', () => {
+  it.each([
+    ['the tapped picture after an empty entry', ['https://a.test/1.png', '', 'https://a.test/2.png', 'https://a.test/3.png'], 2, 1],
+    ['the first when the tapped entry is empty', ['', 'https://a.test/1.png'], 0, 0],
+    ['the last for an index past the end', ['https://a.test/1.png', 'https://a.test/2.png'], 5, 1],
+  ])('opens %s', (_name, urls, tapped, shown) => {
+    previewImages(urls, tapped)
+    expect(platform.ui.previewImage).toHaveBeenCalledWith(urls.filter(Boolean), shown)
   })
 })

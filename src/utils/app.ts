@@ -120,7 +120,9 @@ export async function copyText(text: string | number | null | undefined, confirm
 export function previewImages(urls: (string | null | undefined)[], current = 0): void {
   const list = urls.filter((u): u is string => !!u).map(pictureAddress)
   if (!list.length) return
-  ui.previewImage(list, Math.min(Math.max(0, current), list.length - 1))
+  // The index counts the caller's entries: the empty ones before it are not in the viewer.
+  const start = urls.slice(0, Math.max(0, current)).filter((u) => !!u).length
+  ui.previewImage(list, Math.min(start, list.length - 1))
 }
 
 export function dialPhone(number: string | number | null | undefined): void {

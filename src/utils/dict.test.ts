@@ -5,7 +5,7 @@ const api = vi.hoisted(() => ({ getDictData: vi.fn() }))
 vi.mock('@/utils/request', () => api)
 vi.mock('@/platform', () => ({ logger: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 
-import { getDictOptions } from './dict'
+import { findDictLabel, getDictOptions } from './dict'
 
 const entries: DictEntry[] = [
   { dictLabel: '订单佣金', dictValue: '1', listClass: 'success' },
@@ -72,5 +72,17 @@ describe('getDictOptions', () => {
     await empty.answer([])
     getDictOptions('report_complain_type')
     expect(api.getDictData).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('findDictLabel', () => {
+  it('gives nothing before the type is cached and starts its load; then the label, matched as text', async () => {
+    const load = pendingLoad()
+    expect(findDictLabel('wallet_commission_withdraw_status', 3)).toBeUndefined()
+    expect(api.getDictData).toHaveBeenCalledWith('wallet_commission_withdraw_status')
+    await load.answer(entries)
+    expect([findDictLabel('wallet_commission_withdraw_status', 3), findDictLabel('wallet_commission_withdraw_status', '1')]).toEqual(['推广奖励', '订单佣金'])
+    expect([findDictLabel('wallet_commission_withdraw_status', '9'), findDictLabel('wallet_commission_withdraw_status', null)]).toEqual([undefined, undefined])
+    expect(api.getDictData).toHaveBeenCalledTimes(1)
   })
 })

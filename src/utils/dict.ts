@@ -71,3 +71,14 @@ export function getDictOptions(type: string, opts: DictOptions = {}): DictOption
   }
   return list
 }
+
+/**
+ * The `dictLabel` of the cached entry whose `dictValue` equals `value` (compared as text), or
+ * nothing. Before the type is cached it gives nothing and starts the load, so a later call finds it.
+ */
+export function findDictLabel(type: string, value: string | number | null | undefined): string | undefined {
+  const list = getDictOptions(type)
+  if (value === undefined || value === null) return undefined
+  const wanted = String(value)
+  return list.find((o) => String(o.dictValue) === wanted)?.dictLabel
+}

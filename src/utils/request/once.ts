@@ -15,3 +15,36 @@ function newKey(): string {
 export function oneTap(options: RequestOptions = {}): RequestOptions {
   return { ...options, header: { ...options.header, [IDEMPOTENCY_HEADER]: newKey() } }
 }
+
+/** The server keeps its answer to a keyed call unless it failed itself (500 and above) or asked to wait (429). */
+function answeredAndKept(err: unknown): boolean {
+  if (!err || typeof err !== 'object' || !('code' in err)) return false
+  const code = Number((err as { code?: unknown }).code)
+  return Number.isFinite(code) && code < 500 && code !== 429
+}
+
+export type KeyedSend = <T>(content: unknown, run: (options: RequestOptions) => Promise<T>, options?: RequestOptions) => Promise<T>
+
+/**
+ * The keys of the operations sent from one form or list. A try that failed without the server's
+ * answer (lost on the way, timed out, a failure of the server) keeps its key, so that the user's
+ * next try with the same content is the same operation: had the first one gone through, its answer
+ * comes back instead of the money or the grab being applied a second time. An answered try, done
+ * or refused, frees its key: the next tap is a new operation.
+ */
+export function retryKeys(): KeyedSend {
+  const kept = new Map<string, string>()
+  return async function send<T>(content: unknown, run: (options: RequestOptions) => Promise<T>, options: RequestOptions = {}): Promise<T> {
+    const id = JSON.stringify(content ?? null)
+    const key = kept.get(id) ?? newKey()
+    kept.set(id, key)
+    try {
+      const result = await run({ ...options, header: { ...options.header, [IDEMPOTENCY_HEADER]: key } })
+      kept.delete(id)
+      return result
+    } catch (err) {
+      if (answeredAndKept(err)) kept.delete(id)
+      throw err
+    }
+  }
+}

@@ -76,4 +76,38 @@ describe('sending a withdrawal', () => {
     expect(events).toEqual(['failed'])
     expect(showToast).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['an answer lost on the way', { errMsg: 'request:fail timeout' }, true],
+    ['a failure of the server', { code: 500, msg: '服务器出错了' }, true],
+    ['an HTTP error', { statusCode: 502, errMsg: 'HTTP 502' }, true],
+    ['a refusal the server answered', { code: 409, msg: '提现金额超出可提现金额' }, false],
+  ])('after %s, the next tap with the same content keeps the key: %s', async (_label, failure, same) => {
+    let calls = 0
+    const request = vi.fn(async (_body: Body, _opts: { header?: Record<string, string> }) => {
+      if (calls++ === 0) throw failure
+    })
+    const { send } = setup({ request })
+    await send()
+    await send()
+    await send()
+    const [k1, k2, k3] = request.mock.calls.map(([, o]) => o.header?.[IDEMPOTENCY_HEADER])
+    expect(k1).toMatch(/^[0-9a-f]{32}$/)
+    expect(k2 === k1).toBe(same)
+    // once it went through, the next withdrawal is a new one
+    expect(k3).not.toBe(k2)
+  })
+
+  it('a retry with another amount is another operation', async () => {
+    let amount = 100
+    const request = vi.fn(async (_body: Body, _opts: { header?: Record<string, string> }) => {
+      if (amount === 100) throw { errMsg: 'request:fail timeout' }
+    })
+    const { send } = setup({ request, body: () => ({ body: { amount } }) })
+    await send()
+    amount = 200
+    await send()
+    const [k1, k2] = request.mock.calls.map(([, o]) => o.header?.[IDEMPOTENCY_HEADER])
+    expect(k2).not.toBe(k1)
+  })
 })

@@ -1,9 +1,10 @@
-// The one way a withdrawal form is sent: checked first, once per tap, with the tap's own
-// idempotency key, so a second tap or a retry never applies the money twice.
+// The one way a withdrawal form is sent: checked first, once per tap, with an idempotency key that
+// a retry of the same application after a lost answer keeps, so a second tap or a retry never
+// applies the money twice.
 import type { Ref } from 'vue'
 import { logger } from '@/platform'
 import { showToast, validateForm, type ValidatableForm } from '@/utils/app'
-import { oneTap, type RequestOptions } from '@/utils/request'
+import { retryKeys, type RequestOptions } from '@/utils/request'
 
 /** The success toast waits this long, so it shows over the page the form has moved on to. */
 export const APPLIED_TOAST_DELAY_MS = 200
@@ -26,6 +27,7 @@ export interface WithdrawSubmit<B> {
 
 /** The form's send action. */
 export function withdrawSubmit<B>(o: WithdrawSubmit<B>): () => Promise<void> {
+  const keyed = retryKeys()
   return async function send(): Promise<void> {
     if (o.sending.value) return
     try {
@@ -40,7 +42,7 @@ export function withdrawSubmit<B>(o: WithdrawSubmit<B>): () => Promise<void> {
     }
     o.sending.value = true
     try {
-      await o.request(checked.body, oneTap())
+      await keyed(checked.body, (options) => o.request(checked.body, options))
     } catch (err) {
       // The form keeps its content for another try.
       logger.warn(o.src, 'withdrawal not applied', err)
