@@ -170,6 +170,31 @@ describe('MyPage failures', () => {
     expect(api.mock.calls[2][0].pageNum).toBe(2)
     expect(shownNames(w)).toHaveLength(12)
   })
+
+  it('a refresh that failed on a whole list is asked again by the retry', async () => {
+    let down = false
+    let round = 0
+    const api = vi.fn(async (p: Record<string, unknown>) => {
+      if (down) throw { errMsg: 'request:fail' }
+      return { rows: p.pageNum === 1 ? rows(1 + round, 10) : rows(11 + round, 4) }
+    })
+    const w = mountPage({ api })
+    await settle()
+    expect(shownNames(w)).toHaveLength(14)
+    down = true
+    await (w.vm as any).refresh()
+    await settle()
+    expect(shownNames(w)[0]).toBe('行1')
+    down = false
+    round = 100
+    const asked = api.mock.calls.length
+    await w.find('.van-list__error-text').trigger('click')
+    await settle()
+    expect(api.mock.calls.slice(asked).map(([p]) => p.pageNum)).toEqual([1, 2])
+    expect(shownNames(w)[0]).toBe('行101')
+    expect(shownNames(w)).toHaveLength(14)
+    expect(w.find('.van-list__error-text').exists()).toBe(false)
+  })
 })
 
 describe('MyPage loading flag', () => {
