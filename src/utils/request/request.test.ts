@@ -281,3 +281,16 @@ describe('query and body', () => {
     expect(lastApiCall().data).toEqual(sent)
   })
 })
+
+describe('rejectionText', () => {
+  it.each([
+    [{ errMsg: 'request:fail Failed to fetch' }, '请求失败，请检查网络'],
+    [{ errMsg: 'request:fail timeout' }, '请求超时，请检查网络后重试'],
+    [{ statusCode: 502, errMsg: 'HTTP 502' }, '请求失败'],
+    [{ statusCode: 200, errMsg: '服务器返回的数据有误，请稍后重试' }, '服务器返回的数据有误，请稍后重试'],
+    [{ code: 500, msg: '服务器错误' }, undefined],
+    [undefined, undefined],
+  ])('tells %o as %o', (err, text) => {
+    expect(layer.rejectionText(err)).toBe(text)
+  })
+})

@@ -228,6 +228,20 @@ function userText(failure: HttpFailure, errMsg: string): string {
   return CHINESE.test(errMsg) ? errMsg : MSG_REQUEST_FAILED
 }
 
+/**
+ * The user's words for a call this layer rejected without the server's own message: the rejection
+ * keeps the client's text (for the log), so a page that tells the failure in a dialog of its own
+ * reads it here. Undefined for anything else.
+ */
+export function rejectionText(err: unknown): string | undefined {
+  const e = (err ?? {}) as { errMsg?: unknown; statusCode?: unknown }
+  const errMsg = typeof e.errMsg === 'string' ? e.errMsg : ''
+  if (CHINESE.test(errMsg)) return errMsg
+  if (e.statusCode !== undefined) return MSG_REQUEST_FAILED
+  if (/timeout/i.test(errMsg)) return MSG_TIMEOUT
+  return errMsg ? MSG_NO_NETWORK : undefined
+}
+
 function transportFailure(err: unknown, custom: CustomOptions, what: string, hideLoading: boolean): RequestFailure {
   if (hideLoading) ui.hideLoading()
   const failure = (err ?? {}) as HttpFailure
