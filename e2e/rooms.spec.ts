@@ -18,6 +18,24 @@ async function openRoomList(page: Page, demo: DemoSecrets): Promise<void> {
 
 const card = (page: Page, name: string) => page.locator(LIST_PAGE).getByRole('button', { name, exact: true })
 
+/** Fills the required fields of the room form: name, one picture, sizes, price and the first bed type. */
+async function fillRoomForm(page: Page, v: { name: string; area: string; floor: string; guests: string; rooms: string; price: string }): Promise<void> {
+  const form = page.locator(FORM_PAGE)
+  const fill = (label: string, value: string) => form.locator('.form-item', { hasText: label }).locator('input').first().fill(value)
+  await fill('房型名称', v.name)
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByText('上传图片').click()
+  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
+  await expect(form.locator('.my-upload__img')).toHaveCount(1)
+  await fill('房间面积', v.area)
+  await fill('房间楼层', v.floor)
+  await fill('房间可入住人数', v.guests)
+  await fill('房间数量', v.rooms)
+  await fill('房间挂牌价', v.price)
+  await form.locator('.form-item', { hasText: '床型' }).getByText('请选择').click()
+  await page.getByText('确认', { exact: true }).last().click()
+}
+
 test.describe('room types', () => {
   test('the list shows the four seeded room types; a new one with the required fields joins it', async ({ page, demo }) => {
     await openRoomList(page, demo)
@@ -31,19 +49,7 @@ test.describe('room types', () => {
     // a new room type starts with every facility ticked
     await expect(form.getByRole('checkbox', { name: '浴缸' })).toBeChecked()
 
-    const fill = (label: string, value: string) => form.locator('.form-item', { hasText: label }).locator('input').first().fill(value)
-    await fill('房型名称', '静享大床房')
-    const chooser = page.waitForEvent('filechooser')
-    await form.getByText('上传图片').click()
-    await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
-    await expect(form.locator('.my-upload__img')).toHaveCount(1)
-    await fill('房间面积', '28')
-    await fill('房间楼层', '1-10')
-    await fill('房间可入住人数', '2')
-    await fill('房间数量', '12')
-    await fill('房间挂牌价', '188.8')
-    await form.locator('.form-item', { hasText: '床型' }).getByText('请选择').click()
-    await page.getByText('确认', { exact: true }).last().click()
+    await fillRoomForm(page, { name: '静享大床房', area: '28', floor: '1-10', guests: '2', rooms: '12', price: '188.8' })
 
     const created = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(ROOM_PATH))
     await page.getByRole('button', { name: '保存房间信息' }).click()
@@ -108,19 +114,7 @@ test.describe('room types', () => {
     const form = page.locator(FORM_PAGE)
     await expect(form.getByText('房型详情', { exact: true }).first()).toBeVisible()
 
-    const fill = (label: string, value: string) => form.locator('.form-item', { hasText: label }).locator('input').first().fill(value)
-    await fill('房型名称', '家庭三人房')
-    const chooser = page.waitForEvent('filechooser')
-    await form.getByText('上传图片').click()
-    await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
-    await expect(form.locator('.my-upload__img')).toHaveCount(1)
-    await fill('房间面积', '36')
-    await fill('房间楼层', '3')
-    await fill('房间可入住人数', '3')
-    await fill('房间数量', '6')
-    await fill('房间挂牌价', '399')
-    await form.locator('.form-item', { hasText: '床型' }).getByText('请选择').click()
-    await page.getByText('确认', { exact: true }).last().click()
+    await fillRoomForm(page, { name: '家庭三人房', area: '36', floor: '3', guests: '3', rooms: '6', price: '399' })
     await form.getByRole('checkbox').first().check()
 
     const writes = watchRequests(page, ROOM_PATH)
