@@ -72,12 +72,12 @@ describe('showCommonModal', () => {
   })
 })
 
-describe('CommonModal', () => {
-  function mountDialogOf(entry: typeof pageA) {
-    nav.usePageEntry.mockReturnValue(entry as any)
-    return mount(CommonModal)
-  }
+function mountDialogOf(entry: typeof pageA) {
+  nav.usePageEntry.mockReturnValue(entry as any)
+  return mount(CommonModal)
+}
 
+describe('CommonModal', () => {
   it('opens on the top page with the texts and answers through the bus', async () => {
     openPages(pageA)
     const w = mountDialogOf(pageA)
@@ -137,11 +137,6 @@ describe('CommonModal', () => {
 })
 
 describe('CommonModal left unanswered', () => {
-  function mountDialogOf(entry: typeof pageA) {
-    nav.usePageEntry.mockReturnValue(entry as any)
-    return mount(CommonModal)
-  }
-
   it('answers as cancelled when its page goes away, so the next question does not settle it', async () => {
     openPages(pageA)
     const first = mountDialogOf(pageA)
