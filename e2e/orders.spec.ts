@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test'
 import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { agreePrivacy, expectHomeTab, openLogin, smsLogin, toast } from './support/app'
+import { agreePrivacy, dayFromToday, expectHomeTab, openLogin, smsLogin, toast } from './support/app'
 
 const D = DEMO_ORDERS
 const SEARCH_PLACEHOLDER = '扫码或输入手机号、入住人、订单号、核销码'
@@ -200,6 +200,35 @@ test.describe('filtering the orders', () => {
       const { total } = await response.json()
       await expect(page.getByText(`${total} 条`, { exact: true }), name).toBeVisible()
     }
+  })
+
+  test('left open overnight with "今天", the tab asks for the new day\'s orders when shown again', async ({ page, demo }) => {
+    // The phone's clock a little before today's midnight: for the page it is still yesterday.
+    const midnight = new Date()
+    midnight.setHours(0, 0, 0, 0)
+    await page.clock.install({ time: new Date(midnight.getTime() - 60_000) })
+    await signIn(page, demo)
+    await openOrdersTab(page)
+    const chosen = listAnswer(page)
+    await page.getByRole('radio', { name: '今天' }).click()
+    expect(queryOf(await chosen).get('beginTime')).toBe(`${dayFromToday(-1)} 00:00:00`)
+
+    // Past midnight, back on the tab from another one.
+    await page.clock.fastForward('01:30')
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await expect(page.locator('[data-page="pages-m/my/m-my"]')).toBeVisible()
+    const again = listAnswer(page)
+    await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    const response = await again
+    const q = queryOf(response)
+    expect([q.get('beginTime'), q.get('endTime')]).toEqual([`${dayFromToday(0)} 00:00:00`, `${dayFromToday(0)} 23:59:59`])
+    await expect(page.getByText(`${(await response.json()).total} 条`, { exact: true })).toBeVisible()
+    await expect(page.getByRole('radio', { name: '今天' })).toHaveAttribute('aria-checked', 'true')
+
+    // the other filters keep to the new day
+    const pulled = listAnswer(page)
+    await page.getByRole('tab', { name: '待确认' }).click()
+    expect(queryOf(await pulled).get('beginTime')).toBe(`${dayFromToday(0)} 00:00:00`)
   })
 })
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DateRangePicker from './DateRangePicker.vue'
-import { calendarRange, quickRanges } from './date-range'
+import { calendarRange, quickRanges, rangeOnDay, useRangeFollowingDay, type DateRange } from './date-range'
+import { ref } from 'vue'
 
 const chips = (w: ReturnType<typeof mount>) => w.findAll('[role="radio"]')
 const chip = (w: ReturnType<typeof mount>, label: string) => chips(w).find((c) => c.text() === label)!
@@ -21,6 +22,35 @@ describe('quick ranges', () => {
   it('a one-day calendar choice ends at the end of that day', () => {
     const day = new Date(2024, 4, 20, 15, 0)
     expect(calendarRange(day, day)).toEqual({ beginTime: '2024-05-20 00:00:00', endTime: '2024-05-20 23:59:59' })
+  })
+})
+
+describe('a chosen range on a later day', () => {
+  const madeOn = new Date(2024, 5, 30, 23, 59)
+  const quick = (label: string) => quickRanges(madeOn).find((q) => q.label === label)!.range
+  it.each<[string, DateRange, Date | string, DateRange]>([
+    ['"今天" past midnight, over a month end', quick('今天'), new Date(2024, 6, 1, 0, 1), { beginTime: '2024-07-01 00:00:00', endTime: '2024-07-01 23:59:59' }],
+    ['"昨天" two days on', quick('昨天'), '2024-07-02', { beginTime: '2024-07-01 00:00:00', endTime: '2024-07-01 23:59:59' }],
+    ['"近7天" the next day', quick('近7天'), '2024-07-01', { beginTime: '2024-06-24 00:00:00', endTime: '2024-07-01 23:59:59' }],
+    ['"近30天" the same day', quick('近30天'), new Date(2024, 5, 30, 8), quick('近30天')],
+    ['"全部"', {}, '2024-07-01', {}],
+    ['a calendar range', { beginTime: '2024-06-03 00:00:00', endTime: '2024-06-05 23:59:59' }, '2024-07-01', { beginTime: '2024-06-03 00:00:00', endTime: '2024-06-05 23:59:59' }],
+  ])('%s', (_, range, day, expected) => {
+    expect(rangeOnDay(range, madeOn, day)).toEqual(expected)
+  })
+
+  it('is the new day\'s once the page has seen the day change, and not before', () => {
+    let now = madeOn.getTime()
+    const range = ref<DateRange>(quick('今天'))
+    const { shown, dayMovedOn } = useRangeFollowingDay(range, () => now)
+    now = new Date(2024, 6, 1, 0, 30).getTime()
+    expect(shown.value).toEqual(quick('今天'))
+    expect(dayMovedOn()).toBe(true)
+    expect(shown.value).toEqual({ beginTime: '2024-07-01 00:00:00', endTime: '2024-07-01 23:59:59' })
+    expect(dayMovedOn()).toBe(false)
+    // a choice made after midnight among the chips of the day before means the new day too
+    range.value = quick('昨天')
+    expect(shown.value).toEqual({ beginTime: '2024-06-30 00:00:00', endTime: '2024-06-30 23:59:59' })
   })
 })
 

@@ -1,5 +1,6 @@
 // The quick choices and calendar ranges of the list date filter.
 import dayjs, { type Dayjs } from 'dayjs'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
 export interface DateRange {
   beginTime?: string
@@ -40,4 +41,39 @@ export function calendarRange(begin: Date, end: Date): DateRange {
 export function rangeLabel(range: DateRange | undefined): string {
   if (!range?.beginTime || !range.endTime) return ''
   return dayjs(range.beginTime).format('MM-DD') + ' 至 ' + dayjs(range.endTime).format('MM-DD')
+}
+
+const DAY_FORMAT = 'YYYY-MM-DD'
+
+/**
+ * The range a choice made from the quick choices of `madeOn` stands for on `day`: the same quick
+ * choice counted from the new day ("今天" is the new day). Any other range (one picked in the
+ * calendar) stays as it is.
+ */
+export function rangeOnDay(range: DateRange, madeOn: number | Date, day: number | Date | string): DateRange {
+  if (!range.beginTime && !range.endTime) return range
+  const choice = quickRanges(madeOn).find((q) => q.range.beginTime === range.beginTime && q.range.endTime === range.endTime)
+  if (!choice || dayjs(day).format(DAY_FORMAT) === dayjs(madeOn).format(DAY_FORMAT)) return range
+  return { ...quickRanges(dayjs(day).toDate()).find((q) => q.label === choice.label)!.range }
+}
+
+/**
+ * The filter's quick choices stay those of the day it was made, while a page may stay open for days
+ * (a front desk): `shown` is the chosen range as of the day last seen by `dayMovedOn`, which the
+ * page calls whenever its list is asked for again and which tells whether the day has changed since.
+ */
+export function useRangeFollowingDay(
+  range: Ref<DateRange>,
+  now: () => number,
+): { shown: ComputedRef<DateRange>; dayMovedOn: () => boolean } {
+  const madeOn = now()
+  const day = ref(dayjs(madeOn).format(DAY_FORMAT))
+  const shown = computed(() => rangeOnDay(range.value, madeOn, day.value))
+  function dayMovedOn(): boolean {
+    const current = dayjs(now()).format(DAY_FORMAT)
+    if (current === day.value) return false
+    day.value = current
+    return true
+  }
+  return { shown, dayMovedOn }
 }
