@@ -89,6 +89,7 @@ describe('formatDate', () => {
   it.each([
     ['a local date-time text', '2024-12-31 23:59:59', 'YYYY/MM/DD HH:mm', '2024/12/31 23:59'],
     ['a timestamp text', String(at.getTime()), 'YYYY-MM-DD', '2024-03-05'],
+    ['a timestamp text in seconds', String(Math.floor(at.getTime() / 1000)), 'YYYY-MM-DD HH:mm:ss', '2024-03-05 08:04:09'],
     ['empty', '', 'YYYY-MM-DD', ''],
     ['unreadable', 'not a date', 'YYYY-MM-DD', ''],
   ])('%s', (_name, input, pattern, text) => {

@@ -13,8 +13,8 @@ export function toDay(input: DateInput): Dayjs | undefined {
   let value: Date | Dayjs | string | number = input
   if (typeof value === 'string') {
     const text = value.trim()
-    // Timestamps sometimes arrive as digit texts.
-    value = /^\d{10,13}$/.test(text) ? Number(text) : text
+    // Timestamps sometimes arrive as digit texts: ten digits count seconds, thirteen milliseconds.
+    value = /^\d{10}$/.test(text) ? Number(text) * 1000 : /^\d{11,13}$/.test(text) ? Number(text) : text
   }
   const d = dayjs(value)
   return d.isValid() ? d : undefined
