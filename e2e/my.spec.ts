@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, LOGIN_HEADING, LOGIN_PATH, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { dayFromToday, expectHomeTab, LOGIN_HEADING, LOGIN_PATH, openLogin, smsLogin, toast, watchRequests } from './support/app'
 
 const MY_PAGE = '[data-page="pages-m/my/m-my"]'
 const SETTING_PAGE = '[data-page="pages-common/setting/setting"]'
@@ -64,6 +64,27 @@ test.describe('the 我的 tab', () => {
     await Promise.all([reloaded, refreshed])
     // The home tab may refresh the merchant on its own timer meanwhile; the statistics are the tab's alone.
     expect(stats).toHaveLength(1)
+  })
+
+  test('left open overnight with "今天", the revenue asked on return is the new day\'s', async ({ page, demo }) => {
+    // The phone's clock a little before today's midnight: for the page it is still yesterday.
+    const midnight = new Date()
+    midnight.setHours(0, 0, 0, 0)
+    await page.clock.install({ time: new Date(midnight.getTime() - 60_000) })
+    await openMyTab(page, demo)
+    const my = page.locator(MY_PAGE)
+    const chosen = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(STATS_PATH))
+    await my.getByRole('radio', { name: '今天' }).click()
+    expect(new URL((await chosen).url()).searchParams.get('beginTime')).toBe(`${dayFromToday(-1)} 00:00:00`)
+
+    await page.clock.fastForward('01:30')
+    await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    await expect(page.locator('[data-page="pages-m/order/m-order"]')).toBeVisible()
+    const again = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(STATS_PATH))
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    const q = new URL((await again).url()).searchParams
+    expect([q.get('beginTime'), q.get('endTime')]).toEqual([`${dayFromToday(0)} 00:00:00`, `${dayFromToday(0)} 23:59:59`])
+    await expect(my.getByRole('radio', { name: '今天' })).toHaveAttribute('aria-checked', 'true')
   })
 
   test('a visitor who has not signed in is offered the login and no statistics are asked', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DateRangePicker from './DateRangePicker.vue'
-import { calendarRange, quickRanges, rangeOnDay, useRangeFollowingDay, type DateRange } from './date-range'
+import { calendarRange, quickChoice, quickRanges, rangeOnDay, useRangeFollowingDay, type DateRange } from './date-range'
 import { ref } from 'vue'
 
 const chips = (w: ReturnType<typeof mount>) => w.findAll('[role="radio"]')
@@ -27,29 +27,33 @@ describe('quick ranges', () => {
 
 describe('a chosen range on a later day', () => {
   const madeOn = new Date(2024, 5, 30, 23, 59)
-  const quick = (label: string) => quickRanges(madeOn).find((q) => q.label === label)!.range
+  const values = (label: string) => quickRanges(madeOn).find((q) => q.label === label)!.range
+  // as the filter hands it out
+  const chosen = (label: string) => quickChoice(label, { ...values(label) })
+  const june = { beginTime: '2024-06-03 00:00:00', endTime: '2024-06-05 23:59:59' }
   it.each<[string, DateRange, Date | string, DateRange]>([
-    ['"今天" past midnight, over a month end', quick('今天'), new Date(2024, 6, 1, 0, 1), { beginTime: '2024-07-01 00:00:00', endTime: '2024-07-01 23:59:59' }],
-    ['"昨天" two days on', quick('昨天'), '2024-07-02', { beginTime: '2024-07-01 00:00:00', endTime: '2024-07-01 23:59:59' }],
-    ['"近7天" the next day', quick('近7天'), '2024-07-01', { beginTime: '2024-06-24 00:00:00', endTime: '2024-07-01 23:59:59' }],
-    ['"近30天" the same day', quick('近30天'), new Date(2024, 5, 30, 8), quick('近30天')],
-    ['"全部"', {}, '2024-07-01', {}],
-    ['a calendar range', { beginTime: '2024-06-03 00:00:00', endTime: '2024-06-05 23:59:59' }, '2024-07-01', { beginTime: '2024-06-03 00:00:00', endTime: '2024-06-05 23:59:59' }],
+    ['"今天" past midnight, over a month end', chosen('今天'), new Date(2024, 6, 1, 0, 1), { beginTime: '2024-07-01 00:00:00', endTime: '2024-07-01 23:59:59' }],
+    ['"昨天" two days on', chosen('昨天'), '2024-07-02', { beginTime: '2024-07-01 00:00:00', endTime: '2024-07-01 23:59:59' }],
+    ['"近7天" the next day', chosen('近7天'), '2024-07-01', { beginTime: '2024-06-24 00:00:00', endTime: '2024-07-01 23:59:59' }],
+    ['"近30天" the same day', chosen('近30天'), new Date(2024, 5, 30, 8), values('近30天')],
+    ['"全部"', chosen('全部'), '2024-07-01', {}],
+    ['a calendar range', june, '2024-07-01', june],
+    ['the day of "今天" picked in the calendar', values('今天'), '2024-07-01', values('今天')],
   ])('%s', (_, range, day, expected) => {
-    expect(rangeOnDay(range, madeOn, day)).toEqual(expected)
+    expect(rangeOnDay(range, day)).toEqual(expected)
   })
 
   it('is the new day\'s once the page has seen the day change, and not before', () => {
     let now = madeOn.getTime()
-    const range = ref<DateRange>(quick('今天'))
+    const range = ref<DateRange>(chosen('今天'))
     const { shown, dayMovedOn } = useRangeFollowingDay(range, () => now)
     now = new Date(2024, 6, 1, 0, 30).getTime()
-    expect(shown.value).toEqual(quick('今天'))
+    expect(shown.value).toEqual(values('今天'))
     expect(dayMovedOn()).toBe(true)
     expect(shown.value).toEqual({ beginTime: '2024-07-01 00:00:00', endTime: '2024-07-01 23:59:59' })
     expect(dayMovedOn()).toBe(false)
-    // a choice made after midnight among the chips of the day before means the new day too
-    range.value = quick('昨天')
+    // a chip of the day before tapped after midnight means the new day too
+    range.value = chosen('昨天')
     expect(shown.value).toEqual({ beginTime: '2024-06-30 00:00:00', endTime: '2024-06-30 23:59:59' })
   })
 })
@@ -86,6 +90,17 @@ describe('DateRangePicker', () => {
     await flushPromises()
     expect(chips(wrapper).map((c) => c.text())).toEqual(['今天', '昨天', '近7天', '近30天'])
     expect(wrapper.emitted('change')).toEqual([[{ beginTime: '2024-06-23 00:00:00', endTime: '2024-06-30 23:59:59' }]])
+  })
+
+  it('what a chip hands out follows the day; the same day picked in the calendar stays as picked', async () => {
+    const wrapper = mount(DateRangePicker, { props: { showPicker: true } })
+    await chip(wrapper, '今天').trigger('click')
+    wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2024, 5, 30), new Date(2024, 5, 30)])
+    await flushPromises()
+    const [[fromChip], [fromCalendar]] = wrapper.emitted('change') as [DateRange][]
+    expect(fromCalendar).toEqual(fromChip)
+    expect(rangeOnDay(fromChip, '2024-07-01')).toEqual({ beginTime: '2024-07-01 00:00:00', endTime: '2024-07-01 23:59:59' })
+    expect(rangeOnDay(fromCalendar, '2024-07-01')).toEqual({ beginTime: '2024-06-30 00:00:00', endTime: '2024-06-30 23:59:59' })
   })
 
   it('a calendar choice unmarks the quick choices and shows its days on the trigger', async () => {

@@ -1,6 +1,6 @@
 // The quick choices and calendar ranges of the list date filter.
 import dayjs, { type Dayjs } from 'dayjs'
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, toRaw, type ComputedRef, type Ref } from 'vue'
 
 export interface DateRange {
   beginTime?: string
@@ -45,16 +45,24 @@ export function rangeLabel(range: DateRange | undefined): string {
 
 const DAY_FORMAT = 'YYYY-MM-DD'
 
+// The ranges handed out by a quick choice, with its label; a range picked in the calendar (or made
+// by a page) is not among them.
+const handedOut = new WeakMap<object, string>()
+
+/** Marks a range as the one handed out by the quick choice `label`. */
+export function quickChoice(label: string, range: DateRange): DateRange {
+  handedOut.set(range, label)
+  return range
+}
+
 /**
- * The range a choice made from the quick choices of `madeOn` stands for on `day`: the same quick
- * choice counted from the new day ("今天" is the new day). Any other range (one picked in the
- * calendar) stays as it is.
+ * The range a quick choice stands for on `day`: the same choice counted from that day ("今天" is
+ * that day). Any other range (one picked in the calendar) stays as picked.
  */
-export function rangeOnDay(range: DateRange, madeOn: number | Date, day: number | Date | string): DateRange {
-  if (!range.beginTime && !range.endTime) return range
-  const choice = quickRanges(madeOn).find((q) => q.range.beginTime === range.beginTime && q.range.endTime === range.endTime)
-  if (!choice || dayjs(day).format(DAY_FORMAT) === dayjs(madeOn).format(DAY_FORMAT)) return range
-  return { ...quickRanges(dayjs(day).toDate()).find((q) => q.label === choice.label)!.range }
+export function rangeOnDay(range: DateRange, day: number | Date | string): DateRange {
+  const label = handedOut.get(toRaw(range))
+  const choice = label ? quickRanges(dayjs(day).toDate()).find((q) => q.label === label) : undefined
+  return choice ? { ...choice.range } : range
 }
 
 /**
@@ -66,9 +74,8 @@ export function useRangeFollowingDay(
   range: Ref<DateRange>,
   now: () => number,
 ): { shown: ComputedRef<DateRange>; dayMovedOn: () => boolean } {
-  const madeOn = now()
-  const day = ref(dayjs(madeOn).format(DAY_FORMAT))
-  const shown = computed(() => rangeOnDay(range.value, madeOn, day.value))
+  const day = ref(dayjs(now()).format(DAY_FORMAT))
+  const shown = computed(() => rangeOnDay(range.value, day.value))
   function dayMovedOn(): boolean {
     const current = dayjs(now()).format(DAY_FORMAT)
     if (current === day.value) return false
