@@ -103,6 +103,16 @@ describe('DateRangePicker', () => {
     expect(rangeOnDay(fromCalendar, '2024-07-01')).toEqual({ beginTime: '2024-06-30 00:00:00', endTime: '2024-06-30 23:59:59' })
   })
 
+  it('opened past midnight, the calendar reaches the new day', async () => {
+    const wrapper = mount(DateRangePicker, { props: { showPicker: true } })
+    const calendar = () => wrapper.findComponent({ name: 'van-calendar' })
+    expect(calendar().props('maxDate')).toEqual(new Date(2024, 5, 30, 23, 59, 59, 999))
+    vi.setSystemTime(new Date(2024, 6, 1, 0, 5))
+    await wrapper.find('.date-range__picker').trigger('click')
+    expect(calendar().props('maxDate')).toEqual(new Date(2024, 6, 1, 23, 59, 59, 999))
+    expect(calendar().props('minDate')).toEqual(new Date(2023, 6, 1))
+  })
+
   it('a calendar choice unmarks the quick choices and shows its days on the trigger', async () => {
     const wrapper = mount(DateRangePicker, { props: { showPicker: true } })
     const trigger = wrapper.find('.date-range__picker')
