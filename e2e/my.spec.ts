@@ -87,6 +87,27 @@ test.describe('the 我的 tab', () => {
     await expect(my.getByRole('radio', { name: '今天' })).toHaveAttribute('aria-checked', 'true')
   })
 
+  test('left open overnight, the calendar offers the new day', async ({ page, demo }) => {
+    const midnight = new Date()
+    midnight.setHours(0, 0, 0, 0)
+    await page.clock.install({ time: new Date(midnight.getTime() - 60_000) })
+    await openMyTab(page, demo)
+    await page.clock.fastForward('01:30')
+    await page.locator(MY_PAGE).getByRole('button', { name: '选择日期' }).click()
+    const calendar = page.locator('.van-calendar')
+    // the last day that can be picked
+    const today = calendar.locator('.van-calendar__month').last().locator('.van-calendar__day:not(.van-calendar__day--disabled)').last()
+    await expect(today).toHaveText(String(midnight.getDate()))
+    const asked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(STATS_PATH))
+    await today.click()
+    await expect(today).toContainText('开始')
+    await today.click()
+    await expect(today).toContainText('结束')
+    await calendar.getByRole('button', { name: '确认' }).click()
+    const q = new URL((await asked).url()).searchParams
+    expect([q.get('beginTime'), q.get('endTime')]).toEqual([`${dayFromToday(0)} 00:00:00`, `${dayFromToday(0)} 23:59:59`])
+  })
+
   test('a visitor who has not signed in is offered the login and no statistics are asked', async ({ page }) => {
     const stats = watchRequests(page, STATS_PATH)
     await openLogin(page)
