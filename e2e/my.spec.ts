@@ -73,7 +73,7 @@ test.describe('the 我的 tab', () => {
     await page.clock.install({ time: new Date(midnight.getTime() - 60_000) })
     await openMyTab(page, demo)
     const my = page.locator(MY_PAGE)
-    const chosen = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(STATS_PATH))
+    const chosen = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(STATS_PATH) && new URL(r.url()).searchParams.has('beginTime'))
     await my.getByRole('radio', { name: '今天' }).click()
     expect(new URL((await chosen).url()).searchParams.get('beginTime')).toBe(`${dayFromToday(-1)} 00:00:00`)
 

@@ -44,6 +44,11 @@ function listAnswer(page: Page): Promise<Response> {
   return page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(LIST_PATH))
 }
 
+/** The next list answer asked for with a period. */
+function periodAnswer(page: Page): Promise<Response> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(LIST_PATH) && new URL(r.url()).searchParams.has('beginTime'))
+}
+
 function queryOf(response: Response): URLSearchParams {
   return new URL(response.url()).searchParams
 }
@@ -209,7 +214,7 @@ test.describe('filtering the orders', () => {
     await page.clock.install({ time: new Date(midnight.getTime() - 60_000) })
     await signIn(page, demo)
     await openOrdersTab(page)
-    const chosen = listAnswer(page)
+    const chosen = periodAnswer(page)
     await page.getByRole('radio', { name: '今天' }).click()
     expect(queryOf(await chosen).get('beginTime')).toBe(`${dayFromToday(-1)} 00:00:00`)
 
@@ -217,7 +222,7 @@ test.describe('filtering the orders', () => {
     await page.clock.fastForward('01:30')
     await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
     await expect(page.locator('[data-page="pages-m/my/m-my"]')).toBeVisible()
-    const again = listAnswer(page)
+    const again = periodAnswer(page)
     await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
     const response = await again
     const q = queryOf(response)
@@ -226,7 +231,7 @@ test.describe('filtering the orders', () => {
     await expect(page.getByRole('radio', { name: '今天' })).toHaveAttribute('aria-checked', 'true')
 
     // the other filters keep to the new day
-    const pulled = listAnswer(page)
+    const pulled = periodAnswer(page)
     await page.getByRole('tab', { name: '待确认' }).click()
     expect(queryOf(await pulled).get('beginTime')).toBe(`${dayFromToday(0)} 00:00:00`)
   })
