@@ -133,6 +133,22 @@ test.describe('the login form checks before it sends', () => {
     expect(sends).toHaveLength(1)
   })
 
+  test('the countdown goes on while the password form is shown in between', async ({ page }) => {
+    await openLogin(page)
+    const sends = watchRequests(page, '/app/sms/send')
+    await page.getByPlaceholder('请输入手机号').fill(ONBOARDED)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(toast(page, '短信验证码已发送')).toBeVisible()
+    await page.getByText('密码登录', { exact: true }).click()
+    await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
+    await page.getByText('验证码登录', { exact: true }).click()
+    const again = page.getByRole('button', { name: /重新获取\(\d+\)/ })
+    await expect(again).toBeVisible()
+    await again.click()
+    await expect(toast(page, /^请([1-5]\d|60|[1-9])秒后再试$/)).toBeVisible()
+    expect(sends).toHaveLength(1)
+  })
+
   test('a failed code request leaves the button on "获取验证码"', async ({ page }) => {
     await page.route('**/app/sms/send', (route) => route.fulfill({ json: { code: 500, msg: '短信服务不可用' } }))
     await openLogin(page)
