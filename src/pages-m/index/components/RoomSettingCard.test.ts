@@ -40,4 +40,18 @@ describe('RoomSettingCard being filled in', () => {
     expect(fields).toEqual(['3', '288', '120'])
     expect(saveAutoRoomRule).not.toHaveBeenCalled()
   })
+
+  it('leaves what was typed while the listed room was still being read', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(listRooms).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const w = card()
+    await w.get('[role="switch"]').trigger('click')
+    await w.get('.room-setting__modify').trigger('click')
+    const [num] = w.findAll('input')
+    await num.setValue('3')
+    answer({ rows: [{ roomPrice: 30000, totalNum: 10 }], total: 1 })
+    await flushPromises()
+    // the room count typed stays; the floor price not typed yet takes half the listed price
+    expect(w.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['3', '', '150'])
+  })
 })
