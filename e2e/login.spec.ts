@@ -46,6 +46,16 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(new RegExp(`pages-sub/join/join\\?.*userName=${NO_MERCHANT}`))
   })
 
+  test('a double tap on "酒店申请入驻" opens the application once: one back returns to the login page', async ({ page }) => {
+    await openLogin(page)
+    await page.getByText('酒店申请入驻').dblclick()
+    await expect(page).toHaveURL(/pages-sub\/join\/join\?.*type=register/)
+    await page.waitForTimeout(500)
+    await page.goBack()
+    await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
+    await expect(page).toHaveURL(LOGIN_PATH)
+  })
+
   test('"暂不登录" opens the home tab without signing in', async ({ page }) => {
     await openLogin(page)
     await page.getByText('暂不登录', { exact: true }).click()
