@@ -46,6 +46,16 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(new RegExp(`pages-sub/join/join\\?.*userName=${NO_MERCHANT}`))
   })
 
+  test('a double tap on "酒店申请入驻" opens the application once: one back returns to the login page', async ({ page }) => {
+    await openLogin(page)
+    await page.getByText('酒店申请入驻').dblclick()
+    await expect(page).toHaveURL(/pages-sub\/join\/join\?.*type=register/)
+    await page.waitForTimeout(500)
+    await page.goBack()
+    await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
+    await expect(page).toHaveURL(LOGIN_PATH)
+  })
+
   test('"暂不登录" opens the home tab without signing in', async ({ page }) => {
     await openLogin(page)
     await page.getByText('暂不登录', { exact: true }).click()
@@ -126,6 +136,22 @@ test.describe('the login form checks before it sends', () => {
     await page.getByPlaceholder('请输入手机号').fill(ONBOARDED)
     await page.getByRole('button', { name: '获取验证码' }).click()
     await expect(toast(page, '短信验证码已发送')).toBeVisible()
+    const again = page.getByRole('button', { name: /重新获取\(\d+\)/ })
+    await expect(again).toBeVisible()
+    await again.click()
+    await expect(toast(page, /^请([1-5]\d|60|[1-9])秒后再试$/)).toBeVisible()
+    expect(sends).toHaveLength(1)
+  })
+
+  test('the countdown goes on while the password form is shown in between', async ({ page }) => {
+    await openLogin(page)
+    const sends = watchRequests(page, '/app/sms/send')
+    await page.getByPlaceholder('请输入手机号').fill(ONBOARDED)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(toast(page, '短信验证码已发送')).toBeVisible()
+    await page.getByText('密码登录', { exact: true }).click()
+    await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
+    await page.getByText('验证码登录', { exact: true }).click()
     const again = page.getByRole('button', { name: /重新获取\(\d+\)/ })
     await expect(again).toBeVisible()
     await again.click()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast } from './support/app'
+import { LOGIN_HEADING, LOGIN_PATH, expectHomeTab, openLogin, smsLogin, toast } from './support/app'
 
 const CENTRE = '[data-page="pages-common/notify/message"]'
 const DETAIL = '[data-page="pages-common/notify/detail/detail"]'
@@ -123,4 +123,17 @@ test('an order message whose order cannot be loaded leads to the home tab withou
   await card(page, DEMO_ORDERS.waitConfirm2.orderCode).click()
   await expectHomeTab(page)
   await expect(toast(page, refused)).toHaveCount(0)
+})
+
+test('a session that has ended while an order message is opened leads to the login page, not the home tab', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await openCentreFromOrdersTab(page)
+  // the token has expired on the server meanwhile: its next answer is 401
+  await page.route('**/api/app/order/hotel/detail**', (route) => route.fulfill({ json: { code: 401, msg: '登录状态已过期' } }))
+  await card(page, DEMO_ORDERS.waitConfirm2.orderCode).click()
+  await expect(toast(page, '未登录，请重新登录')).toBeVisible()
+  await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
+  await page.waitForTimeout(1000)
+  await expect(page).toHaveURL(LOGIN_PATH)
+  await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
 })

@@ -308,6 +308,20 @@ describe('refreshing', () => {
     expect([s.hotelApply, s.workflow]).toEqual([null, []])
   })
 
+  it('an unread count asked earlier and answered later does not replace the newer one (a message was read meanwhile)', async () => {
+    signIn()
+    const s = useMerchantStore()
+    const answers: ((v: unknown) => void)[] = []
+    vi.mocked(api.getUnreadCount).mockImplementation(() => new Promise((r) => answers.push(r)) as never)
+    const before = s.refreshNotice()
+    const after = s.refreshNotice()
+    answers[1]({ total: 2 })
+    answers[0]({ total: 3 })
+    await Promise.all([before, after])
+    expect(s.notice_unread_count).toBe(2)
+    expect(push.setBadge).toHaveBeenLastCalledWith(2)
+  })
+
   it('asks no unread count without a token', async () => {
     await useMerchantStore().refreshNotice()
     expect(api.getUnreadCount).not.toHaveBeenCalled()

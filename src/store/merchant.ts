@@ -278,11 +278,14 @@ export const useMerchantStore = defineStore('merchant', () => {
     return hotelApply.value
   }
 
+  // Counts asked one after another may be answered out of order: only the latest asked is shown.
+  let noticeAsk = 0
   async function refreshNotice(): Promise<void> {
     if (!getToken()) return
     const current = askedNow()
+    const ask = ++noticeAsk
     const answer = await getUnreadCount({})
-    if (current()) setUnreadCount(isRecord(answer) ? answer.total : 0)
+    if (current() && ask === noticeAsk) setUnreadCount(isRecord(answer) ? answer.total : 0)
   }
 
   async function refreshWorkflow(): Promise<WorkflowNode[]> {

@@ -73,11 +73,12 @@ export async function navigateTo(path: string, opts: NavigateOptions = {}): Prom
   if (!path) return
   const url = withQuery(path.startsWith('/') ? path : '/' + path, opts.params)
   const type: NavigateType = isTabPage(url) && opts.type !== 'reLaunch' ? 'switchTab' : (opts.type ?? 'navigateTo')
-  const checked = type === 'navigateTo' && !opts.skip_check
+  const pushed = type === 'navigateTo'
   // A page on its way is not on top yet (its code may still be loading): a second tap on the
-  // same entry meanwhile would push it twice.
-  if (checked && (sameAsTop(url) || opening.has(url))) return
-  if (checked) opening.add(url)
+  // same entry meanwhile would push it twice, `skip_check` or not.
+  if (pushed && opening.has(url)) return
+  if (pushed && !opts.skip_check && sameAsTop(url)) return
+  if (pushed) opening.add(url)
   try {
     if (type === 'switchTab') await nav.switchTab(url.split('?')[0])
     else if (type === 'reLaunch') await nav.reLaunch(url)
@@ -86,7 +87,7 @@ export async function navigateTo(path: string, opts: NavigateOptions = {}): Prom
   } catch (err) {
     logger.warn(SOURCE, 'navigation failed', type, url, err)
   } finally {
-    if (checked) opening.delete(url)
+    if (pushed) opening.delete(url)
   }
 }
 

@@ -71,4 +71,27 @@ describe('AppUpgrade', () => {
     expect(showToast).toHaveBeenCalledWith('升级失败')
     expect(offered(w)).toBe(false)
   })
+
+  it('" 以后再说 " holds on the next pages, each of which has its own dialog, until a newer record arrives', async () => {
+    const first = open({ version: '1.2.0', url: 'https://store.test/app' })
+    await flushPromises()
+    await first.find('.app-upgrade__later').trigger('click')
+    await flushPromises()
+    expect(offered(first)).toBe(false)
+
+    // the next page opened brings its own frame and so its own dialog
+    const next = mount(AppUpgrade, { attachTo: document.body })
+    await flushPromises()
+    expect(offered(next)).toBe(false)
+    expect(offered(first)).toBe(false)
+
+    // the same record fetched again a minute later changes nothing
+    setCfg({ app_upgrade_m: { version: '1.2.0', url: 'https://store.test/app' } })
+    await flushPromises()
+    expect(offered(next)).toBe(false)
+
+    setCfg({ app_upgrade_m: { version: '1.3.0', url: 'https://store.test/app' } })
+    await flushPromises()
+    expect(offered(next)).toBe(true)
+  })
 })

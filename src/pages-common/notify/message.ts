@@ -26,6 +26,8 @@ export const READ = '1'
 export const UNREAD = '0'
 export const DEFAULT_TITLE = '系统通知'
 const EMPTY_TEXT = '-'
+/** The answer code of a request whose login is no longer valid (the request layer signs out). */
+const SESSION_ENDED = 401
 const UNREAD_COLOR = '#3EA2F4'
 
 const isBlank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
@@ -102,7 +104,8 @@ export function useMessageCentre(list: Ref<MessageList | undefined>) {
       await getOrderDetail({ orderCode }, { hideToast: true })
     } catch (err) {
       logger.warn(SRC, 'order of a message not loaded', orderCode, err)
-      await switchTab(homePage)
+      // A session that has ended is on its way to the login page: the home tab would close it.
+      if (Number((err as { code?: unknown } | null)?.code) !== SESSION_ENDED) await switchTab(homePage)
       return
     } finally {
       ui.hideLoading()

@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { listRooms, saveAutoRoomRule } from '@/utils/request'
+import RoomSettingCard from './RoomSettingCard.vue'
+import type { AutoRoomSetting } from '../auto-take'
+
+vi.mock('@/platform', () => import('../../../../test/fixtures/platformMock'))
+vi.mock('@/utils/request', () => ({ listRooms: vi.fn(), saveAutoRoomRule: vi.fn() }))
+
+const stored: AutoRoomSetting = { roomId: 7, roomName: '大床房', roomType: 1, totalNum: 10, roomPrice: 30000, autoOrder: false, autoOrderNum: 0 }
+
+function card(item: AutoRoomSetting = stored) {
+  return mount(RoomSettingCard, {
+    props: { item },
+    global: { stubs: { 'van-icon': true, RoomWithIcon: true, RuleSettingPopup: true } },
+  })
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(listRooms).mockResolvedValue({ rows: [{ roomPrice: 30000, totalNum: 10 }], total: 1 } as never)
+})
+
+describe('RoomSettingCard being filled in', () => {
+  it('keeps the switch on and the typed conditions when the list brings the room again before they are saved', async () => {
+    const w = card()
+    await w.get('[role="switch"]').trigger('click')
+    await flushPromises()
+    await w.get('.room-setting__modify').trigger('click')
+    const [num, holiday, minPrice] = w.findAll('input')
+    await num.setValue('3')
+    await holiday.setValue('288')
+    await minPrice.setValue('120')
+
+    // back from the room form with the room count raised: the list is read again
+    await w.setProps({ item: { ...stored, totalNum: 12 } })
+    await flushPromises()
+
+    const fields = w.findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    expect(fields).toEqual(['3', '288', '120'])
+    expect(saveAutoRoomRule).not.toHaveBeenCalled()
+  })
+
+  it('leaves what was typed while the listed room was still being read', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(listRooms).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const w = card()
+    await w.get('[role="switch"]').trigger('click')
+    await w.get('.room-setting__modify').trigger('click')
+    const [num] = w.findAll('input')
+    await num.setValue('3')
+    answer({ rows: [{ roomPrice: 30000, totalNum: 10 }], total: 1 })
+    await flushPromises()
+    // the room count typed stays; the floor price not typed yet takes half the listed price
+    expect(w.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['3', '', '150'])
+  })
+})
