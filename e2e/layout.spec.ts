@@ -1,0 +1,93 @@
+import type { Locator, Page } from '@playwright/test'
+import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
+import { test, expect, type DemoSecrets } from './fixtures'
+import { signInWithSms } from './support/app'
+
+// Hotels with long names and large amounts: the screens keep every figure whole and readable.
+
+/** 123,456.78 in fen. */
+const LARGE = 12345678
+
+/**
+ * Answers of `path` as the server sends them, with the given fields (at any depth, where the
+ * server filled them) set to `value`.
+ */
+async function inflate(page: Page, path: string, fields: string[], value: number): Promise<void> {
+  const set = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(set)
+    if (!node || typeof node !== 'object') return
+    const rec = node as Record<string, unknown>
+    for (const [k, v] of Object.entries(rec)) {
+      if (fields.includes(k) && v !== null && v !== undefined && v !== '') rec[k] = value
+      else set(v)
+    }
+  }
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      set(body)
+      await route.fulfill({ response: res, json: body })
+    },
+  )
+}
+
+/** How many lines the element's text is laid out on. */
+function lineCount(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
+  })
+}
+
+/** The element's box lies inside the box of `outer` (nothing cut off at its sides). */
+async function expectInside(el: Locator, outer: Locator): Promise<void> {
+  const [a, b] = [await el.boundingBox(), await outer.boundingBox()]
+  expect(a && b).toBeTruthy()
+  expect(a!.x, 'left edge').toBeGreaterThanOrEqual(b!.x - 0.5)
+  expect(a!.x + a!.width, 'right edge').toBeLessThanOrEqual(b!.x + b!.width + 0.5)
+}
+
+async function signIn(page: Page, demo: DemoSecrets, device = ''): Promise<void> {
+  await signInWithSms(page, DEMO_PHONES.onboarded, demo.smsCode, device)
+}
+
+test.describe('large amounts', () => {
+  test('the listed price of a room on the automatic taking page stays on one line', async ({ page, demo }) => {
+    await inflate(page, '/app/merchant/order/auto/list', ['roomPrice'], LARGE)
+    await signIn(page, demo)
+    await page.goto('/#/pages-m/index/take-setting')
+    const figure = page.locator('[data-page="pages-m/index/take-setting"] .room-setting__figure').filter({ hasText: '挂牌价' }).first()
+    const value = figure.locator('.room-setting__figure-value')
+    await expect(value).toHaveText('¥123456.78')
+    expect(await lineCount(value)).toBe(1)
+    await expectInside(value, figure.locator('xpath=..'))
+  })
+
+  test('the two gold-bean balances stay on one line each and inside their board', async ({ page, demo }) => {
+    await inflate(page, '/promotion/points', ['totalPoints', 'frozenPoints'], LARGE * 2)
+    await signIn(page, demo)
+    await page.goto('/#/pages-sub/points/index')
+    const board = page.locator('[data-page="pages-sub/points/index"] .summary-card__board')
+    for (const label of ['我的金豆', '冻结金豆']) {
+      const value = board.locator(`[data-figure="${label}"] .summary-card__value`)
+      await expect(value).toHaveText('246913.56')
+      expect(await lineCount(value), label).toBe(1)
+      await expectInside(value, board)
+    }
+    await expectInside(board.getByRole('button', { name: '立即提现' }), board)
+  })
+
+  test('an order to confirm shows its whole total beside the buttons or under them', async ({ page, demo }) => {
+    await inflate(page, '/app/merchant/order/list', ['merchantGetAmount'], LARGE * 10)
+    await signIn(page, demo)
+    await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    const card = page.locator('[data-page="pages-m/order/m-order"] .my-page__item').filter({ hasText: DEMO_ORDERS.waitConfirm.orderCode })
+    const total = card.locator('.order-card__total')
+    await expect(total).toContainText('¥1234567.80')
+    await expectInside(total, card.locator('.order-card__bottom'))
+    await expectInside(card.getByRole('button', { name: '确认订单' }), card.locator('.order-card__bottom'))
+  })
+})
