@@ -91,3 +91,29 @@ test.describe('large amounts', () => {
     await expectInside(card.getByRole('button', { name: '确认订单' }), card.locator('.order-card__bottom'))
   })
 })
+
+test.describe('pinned heads', () => {
+  for (const device of ['', 'android']) {
+    test(`the hotel form's tab row joins the navigation bar, so no scrolled field shows between them${device ? ' (android)' : ''}`, async ({ page, demo }) => {
+      await signIn(page, demo, device)
+      await page.goto('/#/pages-m/merchant/edit-hotel')
+      const root = page.locator('[data-page="pages-m/merchant/edit-hotel"]')
+      await expect(root.getByText('酒店名称')).toBeVisible()
+      await root.evaluate((el) => (el.scrollTop = 120))
+      const bar = await root.locator('.my-nav-bar__bar').boundingBox()
+      const tabs = await root.locator('.edit-hotel__tabs').boundingBox()
+      expect(bar && tabs).toBeTruthy()
+      // every point from the top of the bar to the bottom of the tab row belongs to one of the two
+      for (let y = Math.ceil(bar!.y); y < tabs!.y + tabs!.height; y++) {
+        const owner = await page.evaluate(
+          ([x, y]) => {
+            const el = document.elementFromPoint(x, y)
+            return el?.closest('.my-nav-bar, .edit-hotel__tabs')?.className ?? el?.className ?? 'nothing'
+          },
+          [300, y],
+        )
+        expect(owner, `y=${y}`).toMatch(/my-nav-bar|edit-hotel__tabs/)
+      }
+    })
+  }
+})
