@@ -12,7 +12,7 @@ const LARGE = 12345678
  * Answers of `path` as the server sends them, with the given fields (at any depth, where the
  * server filled them) set to `value`.
  */
-async function inflate(page: Page, path: string, fields: string[], value: number): Promise<void> {
+async function inflate(page: Page, path: string, fields: string[], value: number | string): Promise<void> {
   const set = (node: unknown): void => {
     if (Array.isArray(node)) return node.forEach(set)
     if (!node || typeof node !== 'object') return
@@ -89,6 +89,19 @@ test.describe('large amounts', () => {
     await expect(total).toContainText('¥1234567.80')
     await expectInside(total, card.locator('.order-card__bottom'))
     await expectInside(card.getByRole('button', { name: '确认订单' }), card.locator('.order-card__bottom'))
+  })
+})
+
+test.describe('long names', () => {
+  test('a long name on the 我的 tab is cut with an ellipsis and leaves the 酒店推广码 label on one line', async ({ page, demo }) => {
+    await inflate(page, '/app/merchant/info', ['nickName'], '陈建国（西湖畔悦居酒店总经理兼财务负责人）')
+    await signIn(page, demo)
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    const header = page.locator('[data-page="pages-m/my/m-my"] .my-header')
+    await expect(header.locator('.my-header__nick')).toContainText('总经理')
+    const label = header.getByText('酒店推广码', { exact: true })
+    expect(await lineCount(label)).toBe(1)
+    await expectInside(label, header)
   })
 })
 
