@@ -10,15 +10,15 @@ const LARGE = 12345678
 
 /**
  * Answers of `path` as the server sends them, with the given fields (at any depth, where the
- * server filled them) set to `value`.
+ * server filled them) set to the given values.
  */
-async function inflate(page: Page, path: string, fields: string[], value: number | string): Promise<void> {
+async function inflate(page: Page, path: string, values: Record<string, number | string>): Promise<void> {
   const set = (node: unknown): void => {
     if (Array.isArray(node)) return node.forEach(set)
     if (!node || typeof node !== 'object') return
     const rec = node as Record<string, unknown>
     for (const [k, v] of Object.entries(rec)) {
-      if (fields.includes(k) && v !== null && v !== undefined && v !== '') rec[k] = value
+      if (k in values && v !== null && v !== undefined && v !== '') rec[k] = values[k]
       else set(v)
     }
   }
@@ -56,7 +56,7 @@ async function signIn(page: Page, demo: DemoSecrets, device = ''): Promise<void>
 
 test.describe('large amounts', () => {
   test('the listed price of a room on the automatic taking page stays on one line', async ({ page, demo }) => {
-    await inflate(page, '/app/merchant/order/auto/list', ['roomPrice'], LARGE)
+    await inflate(page, '/app/merchant/order/auto/list', { roomPrice: LARGE })
     await signIn(page, demo)
     await page.goto('/#/pages-m/index/take-setting')
     const figure = page.locator('[data-page="pages-m/index/take-setting"] .room-setting__figure').filter({ hasText: '挂牌价' }).first()
@@ -67,7 +67,7 @@ test.describe('large amounts', () => {
   })
 
   test('the two gold-bean balances stay on one line each and inside their board', async ({ page, demo }) => {
-    await inflate(page, '/promotion/points', ['totalPoints', 'frozenPoints'], LARGE * 2)
+    await inflate(page, '/promotion/points', { totalPoints: LARGE * 2, frozenPoints: LARGE * 2 })
     await signIn(page, demo)
     await page.goto('/#/pages-sub/points/index')
     const board = page.locator('[data-page="pages-sub/points/index"] .summary-card__board')
@@ -81,7 +81,7 @@ test.describe('large amounts', () => {
   })
 
   test('an order to confirm shows its whole total beside the buttons or under them', async ({ page, demo }) => {
-    await inflate(page, '/app/merchant/order/list', ['merchantGetAmount'], LARGE * 10)
+    await inflate(page, '/app/merchant/order/list', { merchantGetAmount: LARGE * 10 })
     await signIn(page, demo)
     await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
     const card = page.locator('[data-page="pages-m/order/m-order"] .my-page__item').filter({ hasText: DEMO_ORDERS.waitConfirm.orderCode })
@@ -94,7 +94,7 @@ test.describe('large amounts', () => {
 
 test.describe('long names', () => {
   test('a long name on the 我的 tab is cut with an ellipsis and leaves the 酒店推广码 label on one line', async ({ page, demo }) => {
-    await inflate(page, '/app/merchant/info', ['nickName'], '陈建国（西湖畔悦居酒店总经理兼财务负责人）')
+    await inflate(page, '/app/merchant/info', { nickName: '陈建国（西湖畔悦居酒店总经理兼财务负责人）' })
     await signIn(page, demo)
     await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
     const header = page.locator('[data-page="pages-m/my/m-my"] .my-header')
@@ -103,6 +103,38 @@ test.describe('long names', () => {
     expect(await lineCount(label)).toBe(1)
     await expectInside(label, header)
   })
+})
+
+test.describe('long names on a picture', () => {
+  // The header picture of the hotel page (750 by 480) is red on its left and shows a white building
+  // from 61 % of its width; below it the page is pale: white text there cannot be read.
+  const BUILDING_FROM = 0.61
+  const PICTURE_RATIO = 480 / 750
+  for (const device of ['', 'android']) {
+    test(`a long hotel name and address on the hotel page stay on the red part of its header${device ? ' (android)' : ''}`, async ({ page, demo }) => {
+      await inflate(page, '/app/merchant/info', {
+        hotelName: '杭州西湖畔悦居国际商务度假酒店（湖滨银泰in77旗舰店）',
+        address: '浙江省杭州市上城区湖滨街道东坡路与平海路交叉口西南角湖滨银泰in77商业街区C区3号楼12层1201室',
+      })
+      await signIn(page, demo, device)
+      await page.goto('/#/pages-m/merchant/merchant')
+      const head = page.locator('[data-page="pages-m/merchant/merchant"] .merchant__head')
+      await expect(head).toContainText('旗舰店')
+      const width = page.viewportSize()!.width
+      for (const part of ['.merchant__name', '.merchant__address']) {
+        // the part of the text that is drawn (inside its box)
+        const drawn = await head.locator(part).evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          const lines = Array.from(range.getClientRects()).filter((r) => r.top < box.bottom)
+          return { right: Math.max(...lines.map((r) => r.right)), bottom: Math.min(box.bottom, Math.max(...lines.map((r) => r.bottom))) }
+        })
+        expect(drawn.right, part).toBeLessThanOrEqual(width * BUILDING_FROM)
+        expect(drawn.bottom, part).toBeLessThanOrEqual(width * PICTURE_RATIO)
+      }
+    })
+  }
 })
 
 test.describe('pinned heads', () => {
