@@ -168,7 +168,9 @@ test.describe('the back key on the Android phone', () => {
     await rules.locator('.rule-setting__rule input').first().fill('99.5')
     await rules.getByRole('button', { name: '周范围' }).click()
     const wheel = page.locator('.van-picker').filter({ hasText: '周范围' })
-    await expect(wheel).toBeVisible()
+    await expect(wheel.getByText('周一', { exact: true }).first()).toBeVisible()
+    // the sheet slides in: let it settle before the picture is taken
+    await wheel.evaluate((el) => Promise.all((el.closest('.van-popup') ?? el).getAnimations().map((a) => a.finished)))
     await page.screenshot({ path: test.info().outputPath('picker-over-popup-android.png') })
 
     await page.goBack()
