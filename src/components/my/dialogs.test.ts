@@ -302,6 +302,15 @@ describe('MyLayout', () => {
     expect([w.find('.tip-a').text(), w.find('.tip-b').text()]).toEqual(['shut', 'shut'])
   })
 
+  it('closes an open tooltip on the back key, and then leaves the key to the page', async () => {
+    const w = mount(MyLayout, { props: { hideKefu: true }, slots: { default: () => [h(Tip, { name: 'a' })] } })
+    await w.find('.tip-a').trigger('click')
+    expect(handleBackPress()).toBe(true)
+    await flushPromises()
+    expect(w.find('.tip-a').text()).toBe('shut')
+    expect(handleBackPress()).toBe(false)
+  })
+
   it('sets the system title when shown with a title', () => {
     mount(MyLayout, { props: { title: '我的合同' } })
     page.show()
