@@ -187,3 +187,63 @@ test.describe('the back key on the Android phone', () => {
     await expect(page.locator(HOME)).toBeVisible()
   })
 })
+
+test.describe('the back key while a save is on its way', () => {
+  /** Holds the first write to `path` until `release` is called. */
+  function holdWrite(page: Page, path: RegExp, method: string) {
+    let release = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    void page.route(path, async (route) => {
+      if (route.request().method() !== method) return route.fallback()
+      await released
+      await route.fallback()
+    })
+    return () => release()
+  }
+
+  const SAVES = [
+    {
+      name: 'a room type',
+      write: /\/api\/system\/hotelRoom(\?|$)/,
+      open: async (page: Page) => {
+        const list = await openPage(page, 'pages-m/my/room/room', ROOM_LIST)
+        await list.getByRole('button', { name: '豪华大床房', exact: true }).click()
+        const form = page.locator(ROOM_FORM)
+        await expect(input(form, '房型名称')).toHaveValue('豪华大床房')
+        return { form, save: '保存房间信息' }
+      },
+    },
+    {
+      name: 'the hotel',
+      write: /\/api\/system\/hotel(\?|$)/,
+      open: async (page: Page) => {
+        await openPage(page, 'pages-m/merchant/edit-hotel', EDIT_HOTEL)
+        const form = page.locator(EDIT_HOTEL)
+        await expect(input(form, '酒店名称')).toHaveValue('西湖畔悦居酒店')
+        return { form, save: '保存信息' }
+      },
+    },
+  ]
+
+  for (const c of SAVES) {
+    test(`${c.name} saved, then the key pressed before the answer: the page come back to stays`, async ({ page, demo }) => {
+      await signInWithSms(page, DEMO_PHONES.onboarded, demo.smsCode, 'android')
+      const { form, save } = await c.open(page)
+      const release = holdWrite(page, c.write, 'PUT')
+      const isSave = (r: { method(): string; url(): string }) => r.method() === 'PUT' && c.write.test(new URL(r.url()).pathname)
+      const sent = page.waitForRequest(isSave)
+      await form.getByRole('button', { name: save }).click()
+      await sent
+
+      await page.goBack()
+      await expect(form).toBeHidden()
+      const landed = page.url()
+      const answered = page.waitForResponse((r) => isSave(r.request()))
+      release()
+      expect((await answered).ok()).toBe(true)
+      // what the form does once its save is answered has had its turn
+      await page.waitForTimeout(500)
+      expect(page.url()).toBe(landed)
+    })
+  }
+})
