@@ -1,5 +1,5 @@
-// The phone's back key with a popup open: the popup closes and nothing else; the page under it,
-// with what was typed there, stays until the key is pressed again.
+// The back key (the phone's, or the browser's on the web) with a popup open: the popup closes and
+// nothing else; the page under it, with what was typed there, stays until the key is pressed again.
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
@@ -14,9 +14,9 @@ const APPLY = '[data-page="pages-m/merchant/apply/apply"]'
 const HOME = '[data-page="pages-m/index/m-index"]'
 const SETTING = '[data-page="pages-m/index/take-setting"]'
 
-/** Opens a page of the signed-in phone by its address. */
+/** Opens a page by its address, on the device the app was opened as. */
 async function openPage(page: Page, path: string, selector: string): Promise<Locator> {
-  await page.goto(`/?device=android#/${path}`)
+  await page.goto(`/${new URL(page.url()).search}#/${path}`)
   const on = page.locator(selector)
   await expect(on).toBeVisible()
   return on
@@ -52,6 +52,8 @@ async function openWizard(page: Page): Promise<Locator> {
 interface Case {
   name: string
   phone?: string
+  /** also with the browser's back button on the web profile */
+  web?: true
   /** opens the page, types into it and opens the popup */
   open: (page: Page) => Promise<{ on: Locator; popup: Locator; typed?: [Locator, string] }>
 }
@@ -67,6 +69,7 @@ const CASES: Case[] = [
   },
   {
     name: 'an option picker (the bed type of a new room)',
+    web: true,
     open: async (page) => {
       const list = await openPage(page, 'pages-m/my/room/room', ROOM_LIST)
       await list.getByRole('button', { name: '新增房间' }).click()
@@ -87,6 +90,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the calendar of a date-range filter',
+    web: true,
     open: async (page) => {
       const on = await openPage(page, 'pages-m/my/income/income', INCOME)
       await on.getByRole('button', { name: '选择日期' }).click()
@@ -116,10 +120,10 @@ const CASES: Case[] = [
   },
 ]
 
-test.describe('the back key on the Android phone', () => {
-  for (const c of CASES) {
-    test(`closes ${c.name} first, then the page`, async ({ page, demo }) => {
-      await signInWithSms(page, c.phone ?? DEMO_PHONES.onboarded, demo.smsCode, 'android')
+test.describe('the back key with a popup open', () => {
+  for (const [c, device] of CASES.flatMap((c) => (c.web ? [[c, 'android'], [c, '']] : [[c, 'android']]) as [Case, string][])) {
+    test(`closes ${c.name} first, then the page (${device ? 'Android' : 'web profile, browser back'})`, async ({ page, demo }) => {
+      await signInWithSms(page, c.phone ?? DEMO_PHONES.onboarded, demo.smsCode, device)
       const { on, popup, typed } = await c.open(page)
       await expect(popup).toBeVisible()
 
