@@ -87,8 +87,8 @@ test.describe('staff management', () => {
     const form = page.getByRole('dialog').filter({ hasText: '修改员工' })
     await form.getByPlaceholder('请输入员工姓名/职位').fill('前台小李')
 
-    await page.goBack()
-    await page.locator('[data-page="pages-m/my/m-my"]').getByRole('button', { name: '通用设置' }).click()
+    // The back key would close the edit; the app is closed with it open and started again elsewhere.
+    await page.goto('/#/pages-common/setting/setting')
     await page.locator('[data-page="pages-common/setting/setting"]').getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('dialog').filter({ hasText: '确定退出登录吗?' }).getByRole('button', { name: '确定' }).click()
     await expect(page.getByText(LOGIN_HEADING)).toBeVisible()

@@ -16,6 +16,7 @@ vi.mock('@/utils/token', () => ({ getToken: () => '' }))
 
 import { showToast } from '@/utils/app'
 import { setCfg } from '@/store/cfg'
+import { handleBackPress } from '@/platform/backPress'
 import AppUpgrade from './AppUpgrade.vue'
 
 type Wrapper = ReturnType<typeof mount>
@@ -93,5 +94,18 @@ describe('AppUpgrade', () => {
     setCfg({ app_upgrade_m: { version: '1.3.0', url: 'https://store.test/app' } })
     await flushPromises()
     expect(offered(next)).toBe(true)
+  })
+
+  it.each([
+    ['an upgrade that can wait', false, false],
+    ['a forced upgrade', true, true],
+  ])('the back key on %s: taken, dialog still shown %s', async (_name, is_force, stays) => {
+    const w = open({ version: '2.0.0', url: 'https://store.test/app', is_force })
+    await flushPromises()
+    expect(handleBackPress()).toBe(true)
+    await flushPromises()
+    expect(offered(w)).toBe(stays)
+    // closed, it leaves the key to the page
+    if (!stays) expect(handleBackPress()).toBe(false)
   })
 })

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { bus, nav, page, resetPlatform, setDevice, system } from '../../../test/fixtures/platformMock'
 import { appUtilsModule, resetComponentState, state } from '../../../test/fixtures/componentMocks'
 import type { DeviceProfile } from '@/platform/types'
+import { handleBackPress } from '@/platform/backPress'
 import CommonModal from './CommonModal.vue'
 import MyCapsule from './MyCapsule.vue'
 import MyLayout from './MyLayout.vue'
@@ -27,6 +28,9 @@ const pageB = { id: 2, route: 'pages-m/order/m-order-detail', query: {} }
 function openPages(...pages: (typeof pageA)[]) {
   nav.getCurrentPages.mockReturnValue(pages as any)
 }
+
+// A dialog left open would keep its place among the overlays asked for the back key.
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   resetPlatform()
@@ -168,6 +172,20 @@ describe('CommonModal left unanswered', () => {
   })
 })
 
+describe('CommonModal and the back key of the phone', () => {
+  it('answers a question shown without a cancel button as cancelled, so its caller is not left waiting', async () => {
+    openPages(pageA)
+    const w = mountDialogOf(pageA)
+    const answer = showCommonModal({ content: '已提交', hideCancel: true })
+    await flushPromises()
+    expect(handleBackPress()).toBe(true)
+    await expect(answer).rejects.toBe('cancel')
+    await flushPromises()
+    expect(w.findComponent(MyModal).props('modelValue')).toBe(false)
+    expect(handleBackPress()).toBe(false)
+  })
+})
+
 describe('MyModal', () => {
   it.each([
     [true, ['cancel'], true],
@@ -185,6 +203,20 @@ describe('MyModal', () => {
     expect(w.emitted('update:modelValue')).toEqual([[false]])
     expect(w.emitted('confirm')).toHaveLength(1)
     expect(w.emitted('close')).toBeUndefined()
+  })
+
+  it.each([
+    [{}, ['close'], [[false]]],
+    [{ hideCancel: true }, ['close'], [[false]]],
+    [{ emitCancel: true }, ['cancel'], undefined],
+    [{ emitCancel: true, hideCancel: true }, ['cancel'], undefined],
+  ])('the back key with %o answers as its cancel: %o, shown set to %o', async (props, events, updates) => {
+    const w = mount(MyModal, { props: { modelValue: true, ...props } })
+    expect(handleBackPress()).toBe(true)
+    expect(Object.keys(w.emitted()).filter((e) => e === 'cancel' || e === 'close' || e === 'confirm')).toEqual(events)
+    expect(w.emitted('update:modelValue')).toEqual(updates)
+    w.unmount()
+    expect(handleBackPress()).toBe(false)
   })
 
   it.each([
@@ -268,6 +300,15 @@ describe('MyLayout', () => {
     expect([w.find('.tip-a').text(), w.find('.tip-b').text()]).toEqual(['shut', 'open'])
     await w.find('.elsewhere').trigger('click')
     expect([w.find('.tip-a').text(), w.find('.tip-b').text()]).toEqual(['shut', 'shut'])
+  })
+
+  it('closes an open tooltip on the back key, and then leaves the key to the page', async () => {
+    const w = mount(MyLayout, { props: { hideKefu: true }, slots: { default: () => [h(Tip, { name: 'a' })] } })
+    await w.find('.tip-a').trigger('click')
+    expect(handleBackPress()).toBe(true)
+    await flushPromises()
+    expect(w.find('.tip-a').text()).toBe('shut')
+    expect(handleBackPress()).toBe(false)
   })
 
   it('sets the system title when shown with a title', () => {

@@ -1,6 +1,7 @@
 // Open popovers and tooltips of one page frame: a tap in the frame closes them all, and
 // opening one closes the others. Components outside a frame share one fallback registry.
 import { inject, onBeforeUnmount, provide, watch, type InjectionKey, type Ref } from 'vue'
+import { useBackClose } from '@/platform'
 
 export interface PopoverHandle {
   close(): void
@@ -70,5 +71,7 @@ export function usePopover(show: Ref<boolean>): PopoverHandle {
     { immediate: true },
   )
   onBeforeUnmount(() => registry.closed(handle))
+  // The back key closes an open tooltip before anything under it.
+  useBackClose(show, handle.close)
   return handle
 }
