@@ -76,6 +76,9 @@ describe('showCommonModal', () => {
   })
 })
 
+// A question still open when the test's dialog is unmounted is answered as cancelled.
+const leftOpen = (options: Parameters<typeof showCommonModal>[0]) => showCommonModal(options).catch(() => 'cancel')
+
 function mountDialogOf(entry: typeof pageA) {
   nav.usePageEntry.mockReturnValue(entry as any)
   return mount(CommonModal)
@@ -99,7 +102,7 @@ describe('CommonModal', () => {
   it('shows only the confirm button with hideCancel', async () => {
     openPages(pageA)
     const w = mountDialogOf(pageA)
-    showCommonModal({ content: '已提交', hideCancel: true })
+    leftOpen({ content: '已提交', hideCancel: true })
     await flushPromises()
     expect(w.findAll('button').map((b) => b.text())).toEqual(['确认'])
   })
@@ -108,7 +111,7 @@ describe('CommonModal', () => {
     openPages(pageA, pageB)
     const hidden = mountDialogOf(pageA)
     const top = mountDialogOf(pageB)
-    showCommonModal({ content: '只在最上面的页面' })
+    leftOpen({ content: '只在最上面的页面' })
     await flushPromises()
     // the page underneath never even draws its dialog
     expect(hidden.findComponent(MyModal).exists()).toBe(false)
@@ -124,7 +127,7 @@ describe('CommonModal', () => {
     expect(w.findComponent(MyModal).props('modelValue')).toBe(true)
     await w.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
     await flushPromises()
-    showCommonModal({ content: '第二次' })
+    leftOpen({ content: '第二次' })
     await flushPromises()
     expect(w.text()).toContain('第二次')
   })
