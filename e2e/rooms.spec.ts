@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { LOGIN_HEADING, expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
+import { LOGIN_HEADING, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
 
 const LIST_PAGE = '[data-page="pages-m/my/room/room"]'
 const FORM_PAGE = '[data-page="pages-m/my/room/form"]'
@@ -88,6 +88,19 @@ test.describe('room types', () => {
     await expect(card(page, '家庭三人房')).toBeHidden()
     expect(deletes.map((r) => r.method())).toEqual(['DELETE'])
     await expect(card(page, '豪华大床房')).toBeVisible()
+  })
+
+  test('an order that booked a removed room type still shows its summary and cancellation policy', async ({ page, demo }) => {
+    await openRoomList(page, demo)
+    await card(page, '家庭三人房').getByRole('button', { name: '删除房型' }).click()
+    await page.getByRole('button', { name: '确认' }).last().click()
+    await expect(card(page, '家庭三人房')).toBeHidden()
+
+    await page.goto(`/#/pages-m/order/m-order-detail?orderCode=${DEMO_ORDERS.stayed.orderCode}`)
+    const detail = page.locator('[data-page="pages-m/order/m-order-detail"]')
+    await expect(detail.getByText('家庭三人房 1.8米大床+1.2米单床')).toBeVisible()
+    await expect(detail.locator('.my-card', { hasText: '政策服务' })).toContainText('入住当天18:00前可免费退款')
+    await expect(toast(page, '房型不存在')).toHaveCount(0)
   })
 
   test('the back key answers an open delete question as cancelled, so a later question elsewhere cannot carry it out', async ({ page, demo }) => {
