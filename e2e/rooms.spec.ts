@@ -120,6 +120,27 @@ test.describe('room types', () => {
     expect(deletes).toHaveLength(0)
   })
 
+  test('a price typed while the room type is still loading stays when its record arrives', async ({ page, demo }) => {
+    await openRoomList(page, demo)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/api\/system\/hotelRoom\/1(\?|$)/, async (route) => {
+      await held
+      await route.fallback()
+    })
+    await card(page, '豪华大床房').click()
+    const form = page.locator(FORM_PAGE)
+    const price = form.locator('.form-item', { hasText: '房间挂牌价' }).locator('input')
+    await price.fill('499')
+    release()
+    await expect(form.locator('.form-item', { hasText: '房型名称' }).locator('input')).toHaveValue('豪华大床房')
+    await expect(price).toHaveValue('499')
+
+    const saved = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname.endsWith(ROOM_PATH))
+    await page.getByRole('button', { name: '保存房间信息' }).click()
+    expect((await saved).postDataJSON()).toMatchObject({ roomId: 1, roomName: '豪华大床房', roomPrice: 49900 })
+  })
+
   test('a room type whose record could not be loaded is saved as itself, never as a new one', async ({ page, demo }) => {
     await openRoomList(page, demo)
     await page.route(/\/api\/system\/hotelRoom\/4(\?|$)/, (route) => (route.request().method() === 'GET' ? route.abort() : route.fallback()))
