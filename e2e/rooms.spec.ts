@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { LOGIN_HEADING, expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
+import { LOGIN_HEADING, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
 
 const LIST_PAGE = '[data-page="pages-m/my/room/room"]'
 const FORM_PAGE = '[data-page="pages-m/my/room/form"]'
@@ -90,6 +90,19 @@ test.describe('room types', () => {
     await expect(card(page, '豪华大床房')).toBeVisible()
   })
 
+  test('an order that booked a removed room type still shows its summary and cancellation policy', async ({ page, demo }) => {
+    await openRoomList(page, demo)
+    await card(page, '家庭三人房').getByRole('button', { name: '删除房型' }).click()
+    await page.getByRole('button', { name: '确认' }).last().click()
+    await expect(card(page, '家庭三人房')).toBeHidden()
+
+    await page.goto(`/#/pages-m/order/m-order-detail?orderCode=${DEMO_ORDERS.stayed.orderCode}`)
+    const detail = page.locator('[data-page="pages-m/order/m-order-detail"]')
+    await expect(detail.getByText('家庭三人房 1.8米大床+1.2米单床')).toBeVisible()
+    await expect(detail.locator('.my-card', { hasText: '政策服务' })).toContainText('入住当天18:00前可免费退款')
+    await expect(toast(page, '房型不存在')).toHaveCount(0)
+  })
+
   test('the back key answers an open delete question as cancelled, so a later question elsewhere cannot carry it out', async ({ page, demo }) => {
     await openRoomList(page, demo)
     const deletes = watchRequests(page, `${ROOM_PATH}/4`)
@@ -105,6 +118,27 @@ test.describe('room types', () => {
     await page.getByRole('button', { name: '确定' }).last().click()
     await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
     expect(deletes).toHaveLength(0)
+  })
+
+  test('a price typed while the room type is still loading stays when its record arrives', async ({ page, demo }) => {
+    await openRoomList(page, demo)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/api\/system\/hotelRoom\/1(\?|$)/, async (route) => {
+      await held
+      await route.fallback()
+    })
+    await card(page, '豪华大床房').click()
+    const form = page.locator(FORM_PAGE)
+    const price = form.locator('.form-item', { hasText: '房间挂牌价' }).locator('input')
+    await price.fill('499')
+    release()
+    await expect(form.locator('.form-item', { hasText: '房型名称' }).locator('input')).toHaveValue('豪华大床房')
+    await expect(price).toHaveValue('499')
+
+    const saved = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname.endsWith(ROOM_PATH))
+    await page.getByRole('button', { name: '保存房间信息' }).click()
+    expect((await saved).postDataJSON()).toMatchObject({ roomId: 1, roomName: '豪华大床房', roomPrice: 49900 })
   })
 
   test('a room type whose record could not be loaded is saved as itself, never as a new one', async ({ page, demo }) => {

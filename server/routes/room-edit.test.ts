@@ -174,6 +174,16 @@ describe('deleteRoom', () => {
     expect((await api.get(`/system/hotelRoom/${OWN_ROOM}`)).code).toBe(404)
   })
 
+  it('leaves the public record of a room type that orders booked, so their details keep its summary and policy', async () => {
+    const api = await as(DEMO_PHONES.onboarded)
+    expect((await api.del(`/system/hotelRoom/${OWN_ROOM}`)).code).toBe(200)
+    const room = await api.get(`/app/hotel/hotel/${OWN_ROOM}`)
+    expect(room).toMatchObject({ code: 200, data: { roomId: OWN_ROOM, roomName: '豪华大床房', cancelPolicy: expect.anything() } })
+    // The hotel's public room list no longer offers it.
+    const offered = await api.get('/app/hotel/room/list', { hotelId: String(DEMO_HOTELS.onboarded.hotelId) })
+    expect(offered.rows!.map((r) => r.roomId)).not.toContain(OWN_ROOM)
+  })
+
   it('is refused while the platform audits the room types', async () => {
     const api = await as(DEMO_REVIEW.phone)
     const roomId = (await api.get('/system/hotelRoom/list')).rows![0].roomId

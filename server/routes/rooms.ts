@@ -67,11 +67,13 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx): void {
     return rows(roomRecords(store, list), total)
   }
 
-  // Public record of any hotel's room type, as the platform shows it to guests.
+  // Public record of any hotel's room type, as the platform shows it to guests. A room type the
+  // hotel has removed is still read here: the orders that booked it show its summary and its
+  // cancellation policy (the lists no longer offer it).
   app.get<{ Params: { id: string } }>('/app/hotel/hotel/:id', async (req) => {
     requireCaller(ctx, req)
     if (!/^\d{1,12}$/.test(req.params.id)) fail(CODE.badInput, '房型编号格式不正确')
-    const room = store.get<RoomRow>('SELECT * FROM rooms WHERE room_id = ? AND del_flag = 0', [Number(req.params.id)])
+    const room = store.get<RoomRow>('SELECT * FROM rooms WHERE room_id = ?', [Number(req.params.id)])
     if (!room) fail(CODE.notFound, '房型不存在')
     return ok(roomRecords(store, [room])[0])
   })

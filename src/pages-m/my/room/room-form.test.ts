@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { checkRules } from '@/utils/rules'
 import {
   facilityChanges,
+  formSnapshot,
+  loadedOverTyped,
   newRoomForm,
   roomCountRules,
   roomFormFromRecord,
@@ -47,6 +49,26 @@ describe('money between the form and the wire', () => {
   it('a stored 9990 fen opens as 99.9 yuan, with the pictures and ticked facilities as working lists', () => {
     const form = roomFormFromRecord({ roomId: 7, roomPrice: 9990, roomImgList: [{ url: '/a.png' }, { url: '/b.png' }], facilitiesList: links, smokeFlag: 0 })
     expect(form).toMatchObject({ roomId: 7, roomPrice: 99.9, images: ['/a.png', '/b.png'], facilities: ['空调', '独立卫浴', '免费WiFi'], smokeFlag: 0, windowFlag: 1 })
+  })
+})
+
+describe('a record that arrives after the user began typing', () => {
+  it('keeps the typed fields and takes the loaded record for the rest', () => {
+    const form = { ...newRoomForm(), roomId: '1' }
+    const before = formSnapshot(form)
+    form.roomPrice = 499
+    form.images = ['/static/uploads/new.png']
+    const loaded = roomFormFromRecord({ roomId: 1, roomName: '豪华大床房', roomPrice: 45800, roomImgList: [{ url: '/a.png' }], facilitiesList: links, windowFlag: 0 })
+    const { roomPrice: _price, images: _images, ...untyped } = loaded
+    expect(loadedOverTyped(loaded, form, before)).toEqual(untyped)
+    Object.assign(form, loadedOverTyped(loaded, form, before))
+    expect(form).toMatchObject({ roomName: '豪华大床房', roomPrice: 499, images: ['/static/uploads/new.png'], windowFlag: 0, facilities: ['空调', '独立卫浴', '免费WiFi'] })
+  })
+
+  it('takes the whole record when nothing was typed', () => {
+    const form = { ...newRoomForm(), roomId: '1' }
+    const loaded = roomFormFromRecord({ roomId: 1, roomName: '豪华大床房', roomPrice: 45800, facilitiesList: links })
+    expect(loadedOverTyped(loaded, form, formSnapshot(form))).toEqual(loaded)
   })
 })
 

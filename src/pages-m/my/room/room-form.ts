@@ -91,6 +91,22 @@ export function roomFormFromRecord(record: RoomRecord): RoomForm {
   } as RoomForm
 }
 
+/** A copy of the form's values, to tell later which of them were typed over. */
+export function formSnapshot(form: RoomForm): string {
+  return JSON.stringify(form)
+}
+
+const sameValue = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null)
+
+/**
+ * The loaded record as it may go into the form: a field changed since `snapshot` (typed while the
+ * record was on its way) keeps what was typed; every other field takes the loaded value.
+ */
+export function loadedOverTyped(loaded: RoomForm, form: RoomForm, snapshot: string): Partial<RoomForm> {
+  const before = JSON.parse(snapshot) as Record<string, unknown>
+  return Object.fromEntries(Object.entries(loaded).filter(([key]) => sameValue(form[key], before[key]))) as Partial<RoomForm>
+}
+
 export interface RoomSaveBody extends Record<string, unknown> {
   roomId: Id | null
   roomPrice: number

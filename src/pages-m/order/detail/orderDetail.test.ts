@@ -172,6 +172,18 @@ describe('useOrderDetail', () => {
     expect(toasts()).toEqual(['确认成功'])
   })
 
+  it('a confirmation the server took is not offered again though the reload after it fails', async () => {
+    getDetail.mockResolvedValueOnce(order({ orderStatus: '300', confirmCode: null })).mockRejectedValueOnce({ errMsg: 'timeout' })
+    postConfirm.mockResolvedValue(undefined)
+    const detail = openPage({ orderCode: 'TB1', from: 'verify' })
+    await vi.advanceTimersByTimeAsync(0)
+    await detail.confirm()
+    expect(toasts()).toEqual(['确认成功'])
+    expect([detail.confirmFirst.value, detail.verifyMode.value, detail.confirming.value]).toEqual([false, false, false])
+    // The record on screen still reads "300": the hint must not ask for the confirmation just made.
+    expect(detail.hint.value).toBe('')
+  })
+
   it('a refused confirmation reloads the order and says so after the server\'s reason', async () => {
     getDetail.mockResolvedValueOnce(order({ orderStatus: '300' })).mockResolvedValueOnce(order({ orderStatus: '700' }))
     postConfirm.mockRejectedValueOnce({ code: 409, msg: '订单当前状态为“已取消”，不可确认' })

@@ -74,9 +74,13 @@ export function useOrderDetail() {
   // Written off here while the reload after it failed: the order shown still reads "400", but its
   // code is spent and a second "确认核销" would only be refused.
   const writtenOff = ref('')
+  // Confirmed here while the reload after it failed: the order shown still reads "300", but a
+  // second "确认订单" would only be refused.
+  const confirmed = ref('')
+  const staleUnconfirmed = () => order.value?.orderStatus === WAIT_CONFIRM && order.value.orderCode === confirmed.value
   const verifyMode = computed(() => isVerifyMode(from.value, order.value) && order.value?.orderCode !== writtenOff.value)
-  const confirmFirst = computed(() => isConfirmFirst(from.value, order.value))
-  const hint = computed(() => verifyHint(from.value, order.value))
+  const confirmFirst = computed(() => isConfirmFirst(from.value, order.value) && !staleUnconfirmed())
+  const hint = computed(() => (staleUnconfirmed() ? '' : verifyHint(from.value, order.value)))
 
   let secondLoad: number | undefined
   // Only the latest load may set the order (a show and a write-off can overlap).
@@ -146,6 +150,7 @@ export function useOrderDetail() {
     confirming.value = true
     try {
       await confirmOrder({ orderCode: current.orderCode })
+      confirmed.value = current.orderCode
       showToast(MSG_CONFIRM_DONE)
     } catch (err) {
       logger.warn(SRC, 'confirm failed', current.orderCode, err)
