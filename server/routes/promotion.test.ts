@@ -76,3 +76,23 @@ describe('hotels of a city-service partner', () => {
     expect(team.rows!.map((r) => r.hotelId)).toEqual([DEMO_HOTELS.applyFailed.hotelId])
   })
 })
+
+describe('a promoted hotel that moves on', () => {
+  it('is listed with its name, address and settled state as they are now, not as they were when it was promoted', async () => {
+    const fresh = await testServer()
+    try {
+      const api = client(fresh.app, await signIn(fresh.app, DEMO_PHONES.onboarded))
+      const H = DEMO_HOTELS.applyFailed.hotelId
+      // The hotel paid its fee (settled) and corrected its name and address.
+      fresh.app.ctx.store.run("UPDATE hotels SET settled_state = 500, hotel_name = '钱江新城雅致酒店(新)', address = '杭州市上城区新业路300号' WHERE hotel_id = ?", [H])
+      for (const path of [CUSTOMERS, AGENT]) {
+        const card = (await api.get(path)).rows!.find((r) => r.hotelId === H)
+        expect(card).toMatchObject({ hotelName: '钱江新城雅致酒店(新)', address: '杭州市上城区新业路300号', settledState: '500' })
+      }
+      // The period still reads the promotion's own date.
+      expect((await api.get(CUSTOMERS, { beginTime: fmtTime(fresh.clock.t + DAY) })).total).toBe(0)
+    } finally {
+      await fresh.close()
+    }
+  })
+})
