@@ -95,4 +95,32 @@ describe('a promoted hotel that moves on', () => {
       await fresh.close()
     }
   })
+
+  it('a merchant who joined through the store invitation is listed with its hotel once it has one', async () => {
+    const fresh = await testServer()
+    try {
+      const api = client(fresh.app, await signIn(fresh.app, DEMO_PHONES.onboarded))
+      const joined = client(fresh.app, await signIn(fresh.app, DEMO_PHONES.noHotel))
+      // what registering with the inviter's code leaves: the promoted account, no hotel yet
+      fresh.app.ctx.store.run("INSERT INTO promotions (user_id, kind, nick_name, phonenumber, create_time) VALUES (1, 'customer', '新店长', ?, ?)", [
+        DEMO_PHONES.noHotel,
+        fmtTime(fresh.clock.t),
+      ])
+      const waiting = (await api.get(CUSTOMERS)).rows![0]
+      expect(waiting).toMatchObject({ hotelId: null, nickName: '新店长' })
+
+      const created = await joined.post('/system/hotel', {
+          hotelName: '断桥边的小酒店', address: '杭州市西湖区北山街断桥', lat: 30.2592, lng: 120.1524, areaCode: '330106',
+          hotelMobile: '0571-88886666', hotelStar: 3, proof: '[]', roomTotalNum: 12, openDate: '2019-01-01 00:00:00', serveInfo: JSON.stringify(['免费WiFi']),
+          sysHotelImgList: [{ url: 'https://img.example.com/front.jpg', type: 100 }],
+        })
+      expect(created).toMatchObject({ code: 200 })
+      const hotelId = created.data.hotelId
+      const card = (await api.get(CUSTOMERS)).rows![0]
+      expect(card).toMatchObject({ id: waiting.id, hotelId, hotelName: '断桥边的小酒店', address: '杭州市西湖区北山街断桥', nickName: '新店长' })
+      expect((await api.get(`/app/hotel/${card.hotelId}`)).data).toMatchObject({ hotelName: '断桥边的小酒店' })
+    } finally {
+      await fresh.close()
+    }
+  })
 })

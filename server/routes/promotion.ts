@@ -70,11 +70,16 @@ function card(r: PromotionRow) {
   }
 }
 
-// The hotel as it is now: its name, address and settled state move on after it was promoted.
-const PROMOTED = `SELECT p.id, p.hotel_id, p.audit_status, p.nick_name, p.promotion_type, p.create_time,
+// The hotel as it is now: its name, address and settled state move on after it was promoted. A
+// merchant who registered with the store invitation has no hotel yet when it is promoted; its
+// hotel is the one its account creates later.
+const PROMOTED = `SELECT p.id, p.audit_status, p.nick_name, p.promotion_type, p.create_time,
+    COALESCE(p.hotel_id, h.hotel_id) AS hotel_id,
     COALESCE(h.hotel_name, p.hotel_name) AS hotel_name, COALESCE(h.address, p.address) AS address,
     COALESCE(h.settled_state, p.settled_state) AS settled_state
-  FROM promotions p LEFT JOIN hotels h ON h.hotel_id = p.hotel_id AND h.del_flag = 0`
+  FROM promotions p LEFT JOIN hotels h ON h.del_flag = 0 AND h.hotel_id = COALESCE(p.hotel_id, (
+    SELECT MIN(o.hotel_id) FROM hotels o JOIN users u ON u.merchant_id = o.merchant_id
+     WHERE p.phonenumber <> '' AND u.user_name = p.phonenumber AND u.del_flag = 0 AND o.del_flag = 0))`
 
 function page(store: Store, userId: number, kind: Kind, q: Rec, type?: string) {
   const { where, args } = scope(userId, kind, dateRange(q), type)
