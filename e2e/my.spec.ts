@@ -134,6 +134,16 @@ test.describe('the 我的 tab', () => {
     await expect(toast(page, '复制成功')).toBeVisible()
   })
 
+  test('without the remote configuration, about shows and copies the app’s own address as the official one', async ({ page, demo, server, request }) => {
+    await request.post(`${server.url}/sim/faults`, { data: { path: '/static/app/wgt.json', status: 503 } })
+    await openMyTab(page, demo)
+    await page.locator(MY_PAGE).getByRole('button', { name: '关于我们' }).click()
+    const about = page.locator(ABOUT_PAGE)
+    await expect(about.getByText('官方网址')).toBeVisible()
+    await about.getByText(server.url, { exact: true }).click()
+    await expect(toast(page, '复制成功')).toBeVisible()
+  })
+
   test('logging out from the settings returns to the login page alone, without a token', async ({ page, demo }) => {
     await openMyTab(page, demo)
     await openSettings(page)

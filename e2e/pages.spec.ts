@@ -121,6 +121,27 @@ test.describe('promotion, official account and materials', () => {
     expect(downloads).toHaveLength(1)
   })
 
+  test('an invitation poster is not saved on an Android phone whose storage permission was denied for good', async ({ page }) => {
+    await page.goto('/?device=android')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await agreePrivacy(page)
+    await page.getByRole('button', { name: '本机手机号一键登录' }).click()
+    await page.getByRole('button', { name: '本机号码一键登录' }).click()
+    await expectHomeTab(page)
+    // "拒绝且不再询问" given earlier, as the simulated system keeps it
+    await page.evaluate(() => localStorage.setItem('sim:perm:WRITE_EXTERNAL_STORAGE', 'never'))
+
+    const downloads: string[] = []
+    page.on('download', (d) => downloads.push(d.suggestedFilename()))
+    await openMyEntry(page, '分享好友')
+    await page.getByRole('button', { name: '分享邀请好友海报' }).click()
+    await expect(page.getByAltText('邀请海报')).toBeVisible()
+    await page.getByRole('button', { name: '保存到手机' }).click()
+    await expect(toast(page, '保存失败')).toBeVisible()
+    await expect(toast(page, '保存成功')).toHaveCount(0)
+    expect(downloads).toEqual([])
+  })
+
   test('物料下载 draws the table cards and saves both with one "保存成功"; a poster alone is saved on its tab', async ({ page, demo }) => {
     await signIn(page, demo)
     await page.goto('/#/pages-m/my/download/download')

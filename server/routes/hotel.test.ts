@@ -142,4 +142,13 @@ describe('public hotel and room records', () => {
     expect(res.rows!.every((r) => r.hotelId === H1 && !('reviewStatus' in r))).toBe(true)
     expect((await api.get('/app/hotel/room/list')).code).toBe(400)
   })
+
+  it('answers one room type of another hotel with the fields guests see, as the list does', async () => {
+    const api = await as(DEMO_PHONES.competitor)
+    const [listed] = (await api.get('/app/hotel/room/list', { hotelId: H1, pageSize: 1 })).rows!
+    const res = await api.get(`/app/hotel/hotel/${listed.roomId}`, { hotelId: H4 })
+    expect(res.data).toEqual(listed)
+    for (const hidden of ['reviewStatus', 'totalNum', 'createTime', 'updateTime']) expect(res.data).not.toHaveProperty(hidden)
+    expect((await api.get('/app/hotel/hotel/999999')).code).toBe(404)
+  })
 })

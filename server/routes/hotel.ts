@@ -10,7 +10,7 @@ import { asRecord, int, paging, requiredInt, requiredText, storedTextList, text,
 import { fmtTime } from '../lib/time'
 import { completeJoinStep, JOIN_STEP } from '../domain/join-step'
 import { findRegion } from '../domain/regions'
-import { roomRecords } from './rooms'
+import { publicRoom, roomRecords } from './rooms'
 
 const ID_RE = /^\d{1,12}$/
 export const HOTEL_NAME_LIMITS = { min: 4, max: 20 }
@@ -275,10 +275,4 @@ export function publicHotel(store: Store, h: HotelRow) {
     roomTotalNum: h.room_total_num,
     openDate: h.open_date,
   }
-}
-
-/** A room type as guests see it (the review state is the hotel's own business). */
-export function publicRoom<T extends Record<string, unknown>>(room: T) {
-  const { reviewStatus: _review, totalNum: _total, createTime: _c, updateTime: _u, ...rest } = room
-  return rest
 }

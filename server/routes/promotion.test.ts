@@ -76,3 +76,51 @@ describe('hotels of a city-service partner', () => {
     expect(team.rows!.map((r) => r.hotelId)).toEqual([DEMO_HOTELS.applyFailed.hotelId])
   })
 })
+
+describe('a promoted hotel that moves on', () => {
+  it('is listed with its name, address and settled state as they are now, not as they were when it was promoted', async () => {
+    const fresh = await testServer()
+    try {
+      const api = client(fresh.app, await signIn(fresh.app, DEMO_PHONES.onboarded))
+      const H = DEMO_HOTELS.applyFailed.hotelId
+      // The hotel paid its fee (settled) and corrected its name and address.
+      fresh.app.ctx.store.run("UPDATE hotels SET settled_state = 500, hotel_name = '钱江新城雅致酒店(新)', address = '杭州市上城区新业路300号' WHERE hotel_id = ?", [H])
+      for (const path of [CUSTOMERS, AGENT]) {
+        const card = (await api.get(path)).rows!.find((r) => r.hotelId === H)
+        expect(card).toMatchObject({ hotelName: '钱江新城雅致酒店(新)', address: '杭州市上城区新业路300号', settledState: '500' })
+      }
+      // The period still reads the promotion's own date.
+      expect((await api.get(CUSTOMERS, { beginTime: fmtTime(fresh.clock.t + DAY) })).total).toBe(0)
+    } finally {
+      await fresh.close()
+    }
+  })
+
+  it('a merchant who joined through the store invitation is listed with its hotel once it has one', async () => {
+    const fresh = await testServer()
+    try {
+      const api = client(fresh.app, await signIn(fresh.app, DEMO_PHONES.onboarded))
+      const joined = client(fresh.app, await signIn(fresh.app, DEMO_PHONES.noHotel))
+      // what registering with the inviter's code leaves: the promoted account, no hotel yet
+      fresh.app.ctx.store.run("INSERT INTO promotions (user_id, kind, nick_name, phonenumber, create_time) VALUES (1, 'customer', '新店长', ?, ?)", [
+        DEMO_PHONES.noHotel,
+        fmtTime(fresh.clock.t),
+      ])
+      const waiting = (await api.get(CUSTOMERS)).rows![0]
+      expect(waiting).toMatchObject({ hotelId: null, nickName: '新店长' })
+
+      const created = await joined.post('/system/hotel', {
+          hotelName: '断桥边的小酒店', address: '杭州市西湖区北山街断桥', lat: 30.2592, lng: 120.1524, areaCode: '330106',
+          hotelMobile: '0571-88886666', hotelStar: 3, proof: '[]', roomTotalNum: 12, openDate: '2019-01-01 00:00:00', serveInfo: JSON.stringify(['免费WiFi']),
+          sysHotelImgList: [{ url: 'https://img.example.com/front.jpg', type: 100 }],
+        })
+      expect(created).toMatchObject({ code: 200 })
+      const hotelId = created.data.hotelId
+      const card = (await api.get(CUSTOMERS)).rows![0]
+      expect(card).toMatchObject({ id: waiting.id, hotelId, hotelName: '断桥边的小酒店', address: '杭州市西湖区北山街断桥', nickName: '新店长' })
+      expect((await api.get(`/app/hotel/${card.hotelId}`)).data).toMatchObject({ hotelName: '断桥边的小酒店' })
+    } finally {
+      await fresh.close()
+    }
+  })
+})

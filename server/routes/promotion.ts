@@ -33,16 +33,17 @@ interface PromotionRow {
   create_time: string
 }
 
+// The promotion's own columns, qualified: the list reads the hotel beside it.
 function scope(userId: number, kind: Kind, range: Range, type?: string) {
-  const sql = ['user_id = ?', 'kind = ?']
+  const sql = ['p.user_id = ?', 'p.kind = ?']
   const args: unknown[] = [userId, kind]
   const add = (clause: string, value: unknown) => {
     sql.push(clause)
     args.push(value)
   }
-  if (range.begin) add('create_time >= ?', range.begin)
-  if (range.end) add('create_time <= ?', range.end)
-  if (type) add('promotion_type = ?', type)
+  if (range.begin) add('p.create_time >= ?', range.begin)
+  if (range.end) add('p.create_time <= ?', range.end)
+  if (type) add('p.promotion_type = ?', type)
   return { where: 'WHERE ' + sql.join(' AND '), args }
 }
 
@@ -69,12 +70,23 @@ function card(r: PromotionRow) {
   }
 }
 
+// The hotel as it is now: its name, address and settled state move on after it was promoted. A
+// merchant who registered with the store invitation has no hotel yet when it is promoted; its
+// hotel is the one its account creates later.
+const PROMOTED = `SELECT p.id, p.audit_status, p.nick_name, p.promotion_type, p.create_time,
+    COALESCE(p.hotel_id, h.hotel_id) AS hotel_id,
+    COALESCE(h.hotel_name, p.hotel_name) AS hotel_name, COALESCE(h.address, p.address) AS address,
+    COALESCE(h.settled_state, p.settled_state) AS settled_state
+  FROM promotions p LEFT JOIN hotels h ON h.del_flag = 0 AND h.hotel_id = COALESCE(p.hotel_id, (
+    SELECT MIN(o.hotel_id) FROM hotels o JOIN users u ON u.merchant_id = o.merchant_id
+     WHERE p.phonenumber <> '' AND u.user_name = p.phonenumber AND u.del_flag = 0 AND o.del_flag = 0))`
+
 function page(store: Store, userId: number, kind: Kind, q: Rec, type?: string) {
   const { where, args } = scope(userId, kind, dateRange(q), type)
   const p = paging(q)
-  const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM promotions ${where}`, args)!.n
+  const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM promotions p ${where}`, args)!.n
   const rows = store
-    .all<PromotionRow>(`SELECT * FROM promotions ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`, [...args, p.pageSize, p.offset])
+    .all<PromotionRow>(`${PROMOTED} ${where} ORDER BY p.create_time DESC, p.id DESC LIMIT ? OFFSET ?`, [...args, p.pageSize, p.offset])
     .map(card)
   return { rows, total }
 }
@@ -94,7 +106,7 @@ export function promotionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const range = dateRange(q)
     const count = (type?: string) => {
       const { where, args } = scope(caller.userId, 'hotel', range, type)
-      return store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM promotions ${where}`, args)!.n
+      return store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM promotions p ${where}`, args)!.n
     }
     const statistics = { count: count(), teamCount: count(TEAM_TYPE), otherCount: count(OTHER_TYPE) }
     return { code: 200, msg: '查询成功', ...page(store, caller.userId, 'hotel', q, promotionType(q)), statistics }

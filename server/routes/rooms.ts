@@ -41,6 +41,12 @@ export function roomRecords(store: Store, list: RoomRow[]) {
   }))
 }
 
+/** A room type as guests see it (the review state and the stock are the hotel's own business). */
+export function publicRoom<T extends Record<string, unknown>>(room: T) {
+  const { reviewStatus: _review, totalNum: _total, createTime: _c, updateTime: _u, ...rest } = room
+  return rest
+}
+
 export function roomRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
 
@@ -75,6 +81,6 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^\d{1,12}$/.test(req.params.id)) fail(CODE.badInput, '房型编号格式不正确')
     const room = store.get<RoomRow>('SELECT * FROM rooms WHERE room_id = ?', [Number(req.params.id)])
     if (!room) fail(CODE.notFound, '房型不存在')
-    return ok(roomRecords(store, [room])[0])
+    return ok(publicRoom(roomRecords(store, [room])[0]))
   })
 }

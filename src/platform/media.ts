@@ -2,6 +2,8 @@
 // saving to the "album".
 import type { ChosenImage, ImageInfo } from './types'
 import { openWindow } from './webview'
+import { isAndroid } from './system'
+import { permissionState } from './simulator/permissions'
 
 const blobs = new Map<string, Blob>()
 
@@ -91,8 +93,12 @@ function extensionOf(type: string): string {
   return type === 'image/png' ? '.png' : type === 'image/jpeg' ? '.jpg' : type === 'application/pdf' ? '.pdf' : ''
 }
 
-/** Browsers have no album: the picture is downloaded as a file. */
+/**
+ * Browsers have no album: the picture is downloaded as a file. A simulated Android phone whose
+ * storage permission was denied for good refuses, as the system's album does.
+ */
 export async function saveImageToAlbum(path: string): Promise<void> {
+  if (isAndroid() && permissionState('android.permission.WRITE_EXTERNAL_STORAGE') === 'never') throw { errMsg: 'saveImageToAlbum:fail auth denied' }
   let href = path
   let name = path.split('/').pop()?.split('?')[0] || 'image'
   try {

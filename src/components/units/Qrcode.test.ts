@@ -21,6 +21,18 @@ describe('Qrcode', () => {
     expect(w.emitted('image')).toEqual([['blob:png-1'], ['blob:png-2']])
   })
 
+  it('shows the code of the current text when an earlier drawing finishes last', async () => {
+    const slow: ((path: string) => void)[] = []
+    vi.mocked(canvas.paintPoster).mockImplementationOnce(() => new Promise((resolve) => slow.push(resolve)))
+    const w = mount(Qrcode, { props: { url: 'tobra://old' } })
+    await w.setProps({ url: 'tobra://new' })
+    await flushPromises()
+    slow[0]('blob:old')
+    await flushPromises()
+    expect(w.find('img').attributes('src')).toBe('blob:png-1')
+    expect(w.emitted('image')).toEqual([['blob:png-1']])
+  })
+
   it('draws nothing without a text, and saves a JPEG of full quality to the album', async () => {
     const w = mount(Qrcode, { props: { url: '' } })
     await flushPromises()

@@ -1,6 +1,6 @@
 // Invitations of the "我的" tab: WeChat links and share cards, the two poster layouts, the
 // guest mini-program and the customer-service chat. Saving lies with the album saver.
-import { canvas, logger, share, timers, ui } from '@/platform'
+import { canvas, logger, share, timers, ui, webview } from '@/platform'
 import { appConstants, buildSettings } from '@/config'
 import { getCfg } from '@/store/cfg'
 import { useMerchantStore } from '@/store/merchant'
@@ -99,7 +99,8 @@ export async function shareInviteToWeChat(): Promise<void> {
       title: SHARE_TITLE,
       path: `${GUEST_HOME}?bindCode=${text(invite.bindCode)}&type=3`,
       imageUrl: appConstants.userShareImageMini,
-      webUrl: appConstants.official_url,
+      // the official site is a setting whose default is the app's own origin
+      webUrl: appConstants.official_url || webview.appOrigin(),
     })
   } catch (err) {
     logger.warn(SRC, '分享失败', err)

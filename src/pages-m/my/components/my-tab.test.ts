@@ -161,7 +161,8 @@ describe('WeChat actions', () => {
   it('shares the guest card with the user invitation as type 3', async () => {
     await shareInviteToWeChat()
     expect(share.shareMiniProgram).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Tobra-让你订酒店平均节省20～50%费用', path: '/pages/index/index?bindCode=U7H3N5RW&type=3' }),
+      // the web fallback is the official site, by default the app's own origin
+      expect.objectContaining({ title: 'Tobra-让你订酒店平均节省20～50%费用', path: '/pages/index/index?bindCode=U7H3N5RW&type=3', webUrl: window.location.origin }),
     )
     expect(toasts()).toEqual([])
   })
