@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PHONES, DEMO_SIGN } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
-import { signInWithSms } from './support/app'
+import { agreePrivacy, signInWithSms, toast } from './support/app'
 
 const ROOM_LIST = '[data-page="pages-m/my/room/room"]'
 const ROOM_FORM = '[data-page="pages-m/my/room/form"]'
@@ -13,6 +13,8 @@ const INCOME = '[data-page="pages-m/my/income/income"]'
 const APPLY = '[data-page="pages-m/merchant/apply/apply"]'
 const HOME = '[data-page="pages-m/index/m-index"]'
 const SETTING = '[data-page="pages-m/index/take-setting"]'
+const LOGIN = '[data-page="pages-m/my/auth/m-login"]'
+const MY = '[data-page="pages-m/my/m-my"]'
 
 /** Opens a page by its address, on the device the app was opened as. */
 async function openPage(page: Page, path: string, selector: string): Promise<Locator> {
@@ -286,6 +288,73 @@ test.describe('the back key while a save is on its way', () => {
       await page.waitForTimeout(500)
       expect(page.url()).toBe(landed)
       await expect(page.getByRole('dialog')).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('the back key with a system sheet open on the phone', () => {
+  const SHEETS = [
+    {
+      name: 'the location permission asked for the map picker: refused this time',
+      kind: 'permission',
+      open: async (page: Page) => {
+        const on = await openPage(page, 'pages-m/merchant/edit-hotel', EDIT_HOTEL)
+        await on.getByRole('button', { name: '地图选点' }).click()
+        return on
+      },
+      /** what the page shows for the answer, and what it must not */
+      shown: '选择位置失败，请重试',
+      notShown: undefined as string | undefined,
+      /** a page under it that the next press closes; a tab or the login page would leave the app */
+      closes: true,
+    },
+    {
+      name: 'the operator one-click login sheet: closed by the user',
+      kind: 'univerify',
+      signedOut: true,
+      open: async (page: Page) => {
+        await page.goto('/?device=android')
+        await page.getByRole('button', { name: '同意', exact: true }).click()
+        await agreePrivacy(page)
+        await page.getByRole('button', { name: '本机手机号一键登录' }).click()
+        return page.locator(LOGIN)
+      },
+      notShown: '失败，请检查蜂窝网络是否开启',
+    },
+    {
+      name: 'the WeChat share sheet: cancelled',
+      kind: 'wechat',
+      open: async (page: Page) => {
+        await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+        const on = page.locator(MY)
+        await on.getByText('分享好友', { exact: true }).click()
+        await page.getByRole('button', { name: '直接分享好友' }).click()
+        return on
+      },
+      notShown: '分享失败，请确保已安装微信客户端',
+    },
+  ]
+
+  for (const c of SHEETS) {
+    test(`${c.name}; the page under it stays`, async ({ page, demo }) => {
+      if (!c.signedOut) await signInWithSms(page, DEMO_PHONES.onboarded, demo.smsCode, 'android')
+      const on = await c.open(page)
+      const sheet = page.locator(`[data-sim-sheet="${c.kind}"]`)
+      await expect(sheet).toBeVisible()
+      await page.screenshot({ path: test.info().outputPath(`sheet-${c.kind}-android.png`) })
+
+      await page.goBack()
+      await expect(sheet).toBeHidden()
+      if (c.shown) await expect(toast(page, c.shown)).toBeVisible()
+      // the answer has had its turn
+      await page.waitForTimeout(500)
+      await expect(on).toBeVisible()
+      if (c.notShown) await expect(page.getByText(c.notShown)).toHaveCount(0)
+
+      if (c.closes) {
+        await page.goBack()
+        await expect(on).toBeHidden()
+      }
     })
   }
 })
