@@ -1,9 +1,9 @@
 // The back key (the phone's, or the browser's on the web) with a popup open: the popup closes and
 // nothing else; the page under it, with what was typed there, stays until the key is pressed again.
 import type { Locator, Page } from '@playwright/test'
-import { DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_PHONES, DEMO_SIGN } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
-import { signInWithSms } from './support/app'
+import { agreePrivacy, signInWithSms, toast } from './support/app'
 
 const ROOM_LIST = '[data-page="pages-m/my/room/room"]'
 const ROOM_FORM = '[data-page="pages-m/my/room/form"]'
@@ -13,6 +13,8 @@ const INCOME = '[data-page="pages-m/my/income/income"]'
 const APPLY = '[data-page="pages-m/merchant/apply/apply"]'
 const HOME = '[data-page="pages-m/index/m-index"]'
 const SETTING = '[data-page="pages-m/index/take-setting"]'
+const LOGIN = '[data-page="pages-m/my/auth/m-login"]'
+const MY = '[data-page="pages-m/my/m-my"]'
 
 /** Opens a page by its address, on the device the app was opened as. */
 async function openPage(page: Page, path: string, selector: string): Promise<Locator> {
@@ -205,38 +207,75 @@ test.describe('the back key while a save is on its way', () => {
     return () => release()
   }
 
-  const SAVES = [
+  interface Send {
+    name: string
+    phone?: string
+    /** the request held until the key has been pressed */
+    write: RegExp
+    method: string
+    /** opens the page and fills it; `send` starts the request */
+    open: (page: Page) => Promise<{ form: Locator; send: () => Promise<void> }>
+  }
+
+  const SAVES: Send[] = [
     {
-      name: 'a room type',
+      name: 'a room type saved',
       write: /\/api\/system\/hotelRoom(\?|$)/,
+      method: 'PUT',
       open: async (page: Page) => {
         const list = await openPage(page, 'pages-m/my/room/room', ROOM_LIST)
         await list.getByRole('button', { name: '豪华大床房', exact: true }).click()
         const form = page.locator(ROOM_FORM)
         await expect(input(form, '房型名称')).toHaveValue('豪华大床房')
-        return { form, save: '保存房间信息' }
+        return { form, send: () => form.getByRole('button', { name: '保存房间信息' }).click() }
       },
     },
     {
-      name: 'the hotel',
+      name: 'the hotel saved',
       write: /\/api\/system\/hotel(\?|$)/,
+      method: 'PUT',
       open: async (page: Page) => {
         await openPage(page, 'pages-m/merchant/edit-hotel', EDIT_HOTEL)
         const form = page.locator(EDIT_HOTEL)
         await expect(input(form, '酒店名称')).toHaveValue('西湖畔悦居酒店')
-        return { form, save: '保存信息' }
+        return { form, send: () => form.getByRole('button', { name: '保存信息' }).click() }
+      },
+    },
+    {
+      name: 'a city-service application sent',
+      write: /\/clue\/create\/index\/ws(\?|$)/,
+      method: 'POST',
+      open: async (page: Page) => {
+        const form = await openPage(page, 'pages-sub/join/join-team', '[data-page="pages-sub/join/join-team"]')
+        await form.getByPlaceholder('请输入姓名').fill('王先生')
+        await form.getByPlaceholder('请输入手机号码').fill('13800000009')
+        return { form, send: () => form.getByRole('button', { name: '立即申请' }).click() }
+      },
+    },
+    {
+      name: 'the contract signed (the step then asked)',
+      phone: DEMO_SIGN.toSign.phone,
+      write: /\/system\/hotel\/check_business\/\d+(\?|$)/,
+      method: 'GET',
+      open: async (page: Page) => {
+        await page.locator(HOME).getByRole('button', { name: '签署合同' }).click()
+        await page.locator(APPLY).getByRole('button', { name: '立即签署' }).click()
+        const form = page.locator('[data-page="pages-common/single/webview"]')
+        const signing = form.frameLocator('iframe')
+        await expect(signing.getByText('签署企业')).toBeVisible()
+        return { form, send: () => signing.getByRole('button', { name: '签署' }).click() }
       },
     },
   ]
 
   for (const c of SAVES) {
-    test(`${c.name} saved, then the key pressed before the answer: the page come back to stays`, async ({ page, demo }) => {
-      await signInWithSms(page, DEMO_PHONES.onboarded, demo.smsCode, 'android')
-      const { form, save } = await c.open(page)
-      const release = holdWrite(page, c.write, 'PUT')
-      const isSave = (r: { method(): string; url(): string }) => r.method() === 'PUT' && c.write.test(new URL(r.url()).pathname)
+    test(`${c.name}, then the key pressed before the answer: the page come back to stays, with no dialog on it`, async ({ page, demo }) => {
+      await signInWithSms(page, c.phone ?? DEMO_PHONES.onboarded, demo.smsCode, 'android')
+      const { form, send } = await c.open(page)
+      const release = holdWrite(page, c.write, c.method)
+      const isSave = (r: { method(): string; url(): string }) => r.method() === c.method && c.write.test(new URL(r.url()).pathname)
       const sent = page.waitForRequest(isSave)
-      await form.getByRole('button', { name: save }).click()
+      await send()
       await sent
 
       await page.goBack()
@@ -245,9 +284,77 @@ test.describe('the back key while a save is on its way', () => {
       const answered = page.waitForResponse((r) => isSave(r.request()))
       release()
       expect((await answered).ok()).toBe(true)
-      // what the form does once its save is answered has had its turn
+      // what the form does once its request is answered has had its turn
       await page.waitForTimeout(500)
       expect(page.url()).toBe(landed)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('the back key with a system sheet open on the phone', () => {
+  const SHEETS = [
+    {
+      name: 'the location permission asked for the map picker: refused this time',
+      kind: 'permission',
+      open: async (page: Page) => {
+        const on = await openPage(page, 'pages-m/merchant/edit-hotel', EDIT_HOTEL)
+        await on.getByRole('button', { name: '地图选点' }).click()
+        return on
+      },
+      /** what the page shows for the answer, and what it must not */
+      shown: '选择位置失败，请重试',
+      notShown: undefined as string | undefined,
+      /** a page under it that the next press closes; a tab or the login page would leave the app */
+      closes: true,
+    },
+    {
+      name: 'the operator one-click login sheet: closed by the user',
+      kind: 'univerify',
+      signedOut: true,
+      open: async (page: Page) => {
+        await page.goto('/?device=android')
+        await page.getByRole('button', { name: '同意', exact: true }).click()
+        await agreePrivacy(page)
+        await page.getByRole('button', { name: '本机手机号一键登录' }).click()
+        return page.locator(LOGIN)
+      },
+      notShown: '失败，请检查蜂窝网络是否开启',
+    },
+    {
+      name: 'the WeChat share sheet: cancelled',
+      kind: 'wechat',
+      open: async (page: Page) => {
+        await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+        const on = page.locator(MY)
+        await on.getByText('分享好友', { exact: true }).click()
+        await page.getByRole('button', { name: '直接分享好友' }).click()
+        return on
+      },
+      notShown: '分享失败，请确保已安装微信客户端',
+    },
+  ]
+
+  for (const c of SHEETS) {
+    test(`${c.name}; the page under it stays`, async ({ page, demo }) => {
+      if (!c.signedOut) await signInWithSms(page, DEMO_PHONES.onboarded, demo.smsCode, 'android')
+      const on = await c.open(page)
+      const sheet = page.locator(`[data-sim-sheet="${c.kind}"]`)
+      await expect(sheet).toBeVisible()
+      await page.screenshot({ path: test.info().outputPath(`sheet-${c.kind}-android.png`) })
+
+      await page.goBack()
+      await expect(sheet).toBeHidden()
+      if (c.shown) await expect(toast(page, c.shown)).toBeVisible()
+      // the answer has had its turn
+      await page.waitForTimeout(500)
+      await expect(on).toBeVisible()
+      if (c.notShown) await expect(page.getByText(c.notShown)).toHaveCount(0)
+
+      if (c.closes) {
+        await page.goBack()
+        await expect(on).toBeHidden()
+      }
     })
   }
 })

@@ -23,6 +23,7 @@ export interface SelectionSource {
 
 export function usePickerPage(source: () => SelectionSource | undefined) {
   const busy = ref(false)
+  const onTop = nav.useIsTopPage()
   let requestId: string | undefined
   let chosen = false
 
@@ -38,6 +39,9 @@ export function usePickerPage(source: () => SelectionSource | undefined) {
     busy.value = true
     try {
       const place = (await source()?.currentSelection()) ?? null
+      // The back key may have closed the picker while the map was asked; the asking screen
+      // has been told of the close, and going back again would close that screen too.
+      if (!onTop.value) return
       if (!place) {
         showToast(NO_PLACE)
         return

@@ -1,6 +1,7 @@
 // Simulated system sheets: a queue that SimulatorLayer.vue draws one at a time (first come,
 // first shown) and that a person, a browser test or a unit test answers.
 import { markRaw, shallowReactive } from 'vue'
+import { pushBackHandler } from '../backPress'
 
 export type SheetKind = 'privacy' | 'permission' | 'settings' | 'univerify' | 'install' | 'wechat' | 'wxpay' | 'scan' | 'map'
 
@@ -14,9 +15,38 @@ export interface Sheet<A = unknown> {
 export const sheets = shallowReactive<Sheet<any>[]>([])
 let nextId = 1
 
+/** The sheet stays and the key does nothing: an install runs to its end. */
+const KEEP = Symbol('keep')
+
+/**
+ * What the phone's back key answers each sheet with: the system closes it as its cancel does (a
+ * permission refused this time, the one-click sheet closed by the user, WeChat and the map left).
+ */
+const BACK_ANSWERS: Record<SheetKind, unknown> = {
+  privacy: 'disagree',
+  permission: 'deny',
+  settings: undefined,
+  univerify: 'close',
+  install: KEEP,
+  wechat: 'cancel',
+  wxpay: 'cancel',
+  scan: null,
+  map: undefined,
+}
+
+/** A system sheet lies above the app: the key goes to the one on screen, not to the page under it. */
+function backOnSheet(): boolean {
+  const shown = sheets[0]
+  if (!shown) return false
+  const value = BACK_ANSWERS[shown.kind]
+  if (value !== KEEP) shown.answer(value)
+  return true
+}
+
 export function openSheet<A>(kind: SheetKind, data: Record<string, unknown> = {}): { sheet: Sheet<A>; answered: Promise<A> } {
   let resolve!: (value: A) => void
   const answered = new Promise<A>((r) => (resolve = r))
+  const removeBack = pushBackHandler(backOnSheet)
   const sheet: Sheet<A> = markRaw({
     id: nextId++,
     kind,
@@ -25,6 +55,7 @@ export function openSheet<A>(kind: SheetKind, data: Record<string, unknown> = {}
       const i = sheets.indexOf(sheet)
       if (i < 0) return
       sheets.splice(i, 1)
+      removeBack()
       resolve(value)
     },
   })

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { checkAndroidPermission, requestAndroidPermissions } from '../permissions'
+import { handleBackPress } from '../backPress'
+import { openLocation } from '../map'
+import { installPackage, INSTALL_MS } from '../package'
+import { requestPayment } from '../payment'
+import { checkAndroidPermission, openAppSettings, requestAndroidPermissions } from '../permissions'
+import { scanCode } from '../scanner'
+import { shareMiniProgram } from '../share'
 import { isPrivacyAgreed, onPrivacyAgreed, setDeviceProfile } from '../system'
 import * as univerify from '../univerify'
 import type { DeviceProfile } from '../types'
@@ -147,5 +153,72 @@ describe('one-click login', () => {
     await openSheet('univerify')
     univerify.close()
     await expect(result).rejects.toMatchObject({ code: univerify.CODE_CLOSED, message: expect.stringContaining('用户关闭验证') })
+  })
+})
+
+describe('the back key with a system sheet open', () => {
+  const settled = (p: Promise<unknown>) =>
+    p.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    )
+
+  // what a phone's system does with its own sheet: it closes as its cancel does
+  it.each<[string, () => Promise<unknown>, object]>([
+    ['permission', () => requestAndroidPermissions([CAMERA]), { value: { granted: [], deniedPresent: [CAMERA], deniedAlways: [] } }],
+    ['privacy', () => askPrivacyConsent(), { value: false }],
+    ['settings', () => openAppSettings(), { value: undefined }],
+    ['univerify', () => univerify.login(), { error: { code: univerify.CODE_CLOSED, message: expect.stringContaining('用户关闭验证') } }],
+    ['wechat', () => shareMiniProgram({ title: '西湖畔悦居酒店', path: '/pages/hotel?id=1' }), { error: { errMsg: 'share:fail cancel', code: -2 } }],
+    ['wxpay', () => requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx-1' } }), { error: { errMsg: 'requestPayment:fail cancel' } }],
+    ['scan', () => scanCode(), { error: { errMsg: 'scanCode:fail cancel' } }],
+    ['map', () => openLocation({ latitude: 30.2612, longitude: 120.1488, name: '西湖畔悦居酒店', webMapUrl: '' }), { value: undefined }],
+  ])('the %s sheet is answered as cancelled, and the key goes to the page again once it is closed', async (kind, open, outcome) => {
+    setDeviceProfile('android')
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')))
+    const answered = settled(open())
+    await openSheet(kind)
+    expect(handleBackPress()).toBe(true)
+    expect(await answered).toEqual(outcome)
+    expect(sheets).toHaveLength(0)
+    expect(handleBackPress()).toBe(false)
+  })
+
+  it('a plain refusal by the key is asked again next time', async () => {
+    setDeviceProfile('android')
+    const first = requestAndroidPermissions([CAMERA])
+    await openSheet('permission')
+    handleBackPress()
+    await first
+    const again = requestAndroidPermissions([CAMERA])
+    ;(await openSheet('permission')).answer('allow')
+    expect((await again).granted).toEqual([CAMERA])
+  })
+
+  it('answers the sheet on screen first, then the one waiting behind it', async () => {
+    setDeviceProfile('android')
+    const permission = settled(requestAndroidPermissions([CAMERA]))
+    const share = settled(shareMiniProgram({ title: '邀请海报', path: '/pages/poster' }))
+    await openSheet('permission')
+    handleBackPress()
+    expect(await permission).toEqual({ value: { granted: [], deniedPresent: [CAMERA], deniedAlways: [] } })
+    expect(sheets.map((s) => s.kind)).toEqual(['wechat'])
+    handleBackPress()
+    expect(await share).toEqual({ error: { errMsg: 'share:fail cancel', code: -2 } })
+  })
+
+  it('an install under way is not cancelled by it, and the page under it stays', async () => {
+    vi.useFakeTimers()
+    try {
+      const installed = installPackage('_doc/update/1.1.2.wgt')
+      await openSheet('install')
+      expect(handleBackPress()).toBe(true)
+      expect(sheets).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(INSTALL_MS)
+      await expect(installed).resolves.toBeUndefined()
+      expect(handleBackPress()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
