@@ -33,6 +33,13 @@ test('credit withdrawal: an amount above the balance is refused and kept, a vali
   await expect(form.getByText('请输入正确的提现金额')).toBeVisible()
   expect(sent).toHaveLength(0)
 
+  // the same amount in full-width digits, as a Chinese keyboard or a chat gives it, is the same amount
+  await amount.fill('１.２３４')
+  await expect(amount).toHaveValue('1.234')
+  await page.getByRole('button', { name: '确认提现' }).click()
+  await expect(form.getByText('请输入正确的提现金额')).toBeVisible()
+  expect(sent).toHaveLength(0)
+
   // one fen above the balance: the server refuses, the form keeps what was typed
   const tooMuch = (Math.round(balance * 100) + 1) / 100
   await amount.fill(tooMuch.toFixed(2))
