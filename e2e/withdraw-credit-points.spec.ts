@@ -100,3 +100,28 @@ test('gold-bean withdrawal: more than the balance is stopped on the phone, whole
   await page.getByRole('tab', { name: '申请提现' }).click()
   await expect(form.locator('[data-available]')).toHaveText('可提现金豆 300.00金豆')
 })
+
+test('payout account picker: opened after its first list failed to load, it lists the accounts and leaves the choice to the merchant', async ({ page, demo }) => {
+  await signIn(page, demo)
+  let failed = 0
+  await page.route('**/app/payout/account/list**', async (route) => {
+    if (failed++ === 0) return route.abort()
+    await route.fallback()
+  })
+  await page.goto('/#/pages-sub/withdraw/credit-withdraw')
+  const form = page.locator(CREDIT)
+  const field = form.locator('[data-field="payout-account"]')
+  await expect(form.locator('[data-available]')).toHaveText(/可提现金额 [1-9][\d.]*元/)
+  await expect(field).toHaveText('请选择')
+
+  await field.click()
+  const picker = page.locator('[data-popup="payout-accounts"]')
+  await expect(picker.getByRole('option')).toHaveCount(2)
+  await page.waitForTimeout(300)
+  await expect(picker).toBeVisible()
+  await expect(field).toHaveText('请选择')
+
+  await picker.getByRole('option').filter({ hasText: '微信' }).click()
+  await expect(picker).toBeHidden()
+  await expect(field).toHaveText('微信(陈*国)')
+})
