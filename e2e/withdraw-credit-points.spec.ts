@@ -125,3 +125,26 @@ test('payout account picker: opened after its first list failed to load, it list
   await expect(picker).toBeHidden()
   await expect(field).toHaveText('微信(陈*国)')
 })
+
+test('payout account picker: a list that fails to reload after an account was added keeps the accounts and the choice shown', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto('/#/pages-sub/withdraw/credit-withdraw')
+  const form = page.locator(CREDIT)
+  const field = form.locator('[data-field="payout-account"]')
+  await expect(field).toHaveText('支付宝(陈*国)')
+
+  await field.click()
+  await page.getByText('新增收款账号').click()
+  const accountForm = page.locator('[data-popup="payout-account-form"]')
+  await accountForm.getByPlaceholder('请输入真实姓名').fill('陈建国')
+  await accountForm.getByPlaceholder('请输入账号/手机号').fill('13800000002')
+  await page.route('**/app/payout/account/list**', (route) => route.abort())
+  await accountForm.getByRole('button', { name: '确认新增' }).click()
+
+  const picker = page.locator('[data-popup="payout-accounts"]')
+  await expect(accountForm).toBeHidden()
+  await expect(picker).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(picker.getByRole('option')).toHaveCount(2)
+  await expect(field).toHaveText('支付宝(陈*国)')
+})
