@@ -33,6 +33,13 @@ test('credit withdrawal: an amount above the balance is refused and kept, a vali
   await expect(form.getByText('请输入正确的提现金额')).toBeVisible()
   expect(sent).toHaveLength(0)
 
+  // the same amount in full-width digits, as a Chinese keyboard or a chat gives it, is the same amount
+  await amount.fill('１.２３４')
+  await expect(amount).toHaveValue('1.234')
+  await page.getByRole('button', { name: '确认提现' }).click()
+  await expect(form.getByText('请输入正确的提现金额')).toBeVisible()
+  expect(sent).toHaveLength(0)
+
   // one fen above the balance: the server refuses, the form keeps what was typed
   const tooMuch = (Math.round(balance * 100) + 1) / 100
   await amount.fill(tooMuch.toFixed(2))
@@ -92,4 +99,52 @@ test('gold-bean withdrawal: more than the balance is stopped on the phone, whole
   await expect(record).toContainText('支付宝(138****0001)')
   await page.getByRole('tab', { name: '申请提现' }).click()
   await expect(form.locator('[data-available]')).toHaveText('可提现金豆 300.00金豆')
+})
+
+test('payout account picker: opened after its first list failed to load, it lists the accounts and leaves the choice to the merchant', async ({ page, demo }) => {
+  await signIn(page, demo)
+  let failed = 0
+  await page.route('**/app/payout/account/list**', async (route) => {
+    if (failed++ === 0) return route.abort()
+    await route.fallback()
+  })
+  await page.goto('/#/pages-sub/withdraw/credit-withdraw')
+  const form = page.locator(CREDIT)
+  const field = form.locator('[data-field="payout-account"]')
+  await expect(form.locator('[data-available]')).toHaveText(/可提现金额 [1-9][\d.]*元/)
+  await expect(field).toHaveText('请选择')
+
+  await field.click()
+  const picker = page.locator('[data-popup="payout-accounts"]')
+  await expect(picker.getByRole('option')).toHaveCount(2)
+  await page.waitForTimeout(300)
+  await expect(picker).toBeVisible()
+  await expect(field).toHaveText('请选择')
+
+  await picker.getByRole('option').filter({ hasText: '微信' }).click()
+  await expect(picker).toBeHidden()
+  await expect(field).toHaveText('微信(陈*国)')
+})
+
+test('payout account picker: a list that fails to reload after an account was added keeps the accounts and the choice shown', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto('/#/pages-sub/withdraw/credit-withdraw')
+  const form = page.locator(CREDIT)
+  const field = form.locator('[data-field="payout-account"]')
+  await expect(field).toHaveText('支付宝(陈*国)')
+
+  await field.click()
+  await page.getByText('新增收款账号').click()
+  const accountForm = page.locator('[data-popup="payout-account-form"]')
+  await accountForm.getByPlaceholder('请输入真实姓名').fill('陈建国')
+  await accountForm.getByPlaceholder('请输入账号/手机号').fill('13800000002')
+  await page.route('**/app/payout/account/list**', (route) => route.abort())
+  await accountForm.getByRole('button', { name: '确认新增' }).click()
+
+  const picker = page.locator('[data-popup="payout-accounts"]')
+  await expect(accountForm).toBeHidden()
+  await expect(picker).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(picker.getByRole('option')).toHaveCount(2)
+  await expect(field).toHaveText('支付宝(陈*国)')
 })

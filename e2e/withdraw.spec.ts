@@ -80,3 +80,28 @@ test('commission withdrawal: a stale amount above the available one is refused, 
   await expect(form.getByText('可提现金额 0.00元')).toBeVisible()
   await expect(form.locator('[data-field="amount"]')).toHaveText('选择提现金额')
 })
+
+test('commission account picker: a list that fails to reload after an edit keeps the accounts and the choice shown', async ({ page, demo }) => {
+  await openLogin(page)
+  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+  await expectHomeTab(page)
+  await openWithdraw(page)
+  const field = page.locator(`${PAGE} [data-field="agent-account"]`)
+  const accounts = page.locator('[data-popup="agent-accounts"] [role="option"]')
+  await field.click()
+  await accounts.first().click()
+  await expect(field).toHaveText('银行卡(陈*国)')
+
+  await field.click()
+  await page.getByText('修改').first().click()
+  const accountForm = page.locator('[data-popup="agent-account-form"]')
+  await accountForm.getByPlaceholder('请输入开户行').fill('杭州分行营业部二部')
+  await page.route('**/app/agent/wallet/list**', (route) => route.abort())
+  await page.getByRole('button', { name: '确认修改' }).click()
+
+  await expect(accountForm).toBeHidden()
+  await expect(page.locator('[data-popup="agent-accounts"]')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(accounts).toHaveCount(1)
+  await expect(field).toHaveText('银行卡(陈*国)')
+})

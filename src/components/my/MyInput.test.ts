@@ -170,3 +170,20 @@ describe('MyInput drawn light', () => {
     expect(enter.defaultPrevented).toBe(true)
   })
 })
+
+describe('MyInput given full-width digits', () => {
+  // Pasted from a chat or typed on a Chinese keyboard in full-width mode.
+  it.each<[InputType, boolean, string, string | number, string]>([
+    ['number', false, '１２.５', 12.5, '12.5'],
+    ['number', false, '１２．５元', 12.5, '12.5'],
+    ['number', true, '１２．５', 12.5, '12.5'],
+    ['digit', false, '００７', 7, '007'],
+    ['custom-digit', false, '１２５０', 1200, '1250'],
+  ])('%s (light %s) of %j gives %j', async (type, light, typed, value, shown) => {
+    const wrapper = mount(MyInput, { props: { type, light, modelValue: '' } })
+    const input = wrapper.find('input')
+    await input.setValue(typed)
+    expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual([value])
+    expect(input.element.value).toBe(shown)
+  })
+})
