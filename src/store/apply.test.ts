@@ -304,6 +304,20 @@ describe('bank look-up', () => {
     expect(mocked.queryLklCard).toHaveBeenCalledTimes(asked ? 1 : 0)
   })
 
+  it('asks once for a number: the bank its answer fills in is no new number to ask about', async () => {
+    const { wizard } = setUp()
+    // A second question is left unanswered: asked again and again, the store would never rest.
+    mocked.queryLklCard
+      .mockResolvedValueOnce({ retCode: '000000', respData: { bankName: '中国建设银行', bankCode: '105100000017', clearingBankCode: '105100000017' } })
+      .mockReturnValue(new Promise(() => {}))
+    wizard.mergeForm({ acctTypeCode: 58, acctNo: '6217001234567890' })
+    await flush()
+    wizard.mergeForm({ acctName: '王建明' })
+    await flush()
+    expect(wizard.form).toMatchObject({ openningBankName: '中国建设银行', openningBankCode: '105100000017' })
+    expect(mocked.queryLklCard).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the bank on a refusal and drops the answer for a number typed over', async () => {
     const { wizard } = setUp()
     wizard.mergeForm({ acctTypeCode: 58, openningBankName: '招商银行' })

@@ -127,6 +127,18 @@ describe('ApplyContract', () => {
     expect(showCommonModal).toHaveBeenCalledWith({ content: message, hideCancel: true })
   })
 
+  it('an address that arrives after the merchant has left the step opens no signing page', async () => {
+    setState()
+    let answer!: (v: unknown) => void
+    vi.mocked(api.getContractSignUrl).mockReturnValueOnce(new Promise((res) => (answer = res)) as never)
+    const w = await mountStep()
+    await button(w, '立即签署')!.trigger('click')
+    w.unmount()
+    answer({ code: 200, msg: SIGN_URL })
+    await flushPromises()
+    expect(openWebPage).not.toHaveBeenCalled()
+  })
+
   it('a refused request shows the server’s message', async () => {
     setState()
     vi.mocked(api.getContractSignUrl).mockRejectedValue({ code: 409, msg: '请先提交进件信息' })
