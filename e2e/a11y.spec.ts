@@ -2,7 +2,7 @@
 // and icon buttons, contrast, zoom allowed, roles), on the web profile.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_HOTELS, DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
 import { expectHomeTab, openLogin, smsLogin } from './support/app'
 
@@ -47,4 +47,128 @@ test('home, orders, order detail, 我的 and a form page have no serious accessi
   found.form = await violations(page, page$('pages-common/single/feedback'))
 
   expect(found).toEqual({ home: [], orders: [], detail: [], my: [], form: [] })
+})
+
+// Every other page of the table, with what it needs in its address; signed in as the hotel owner.
+const OTHER_PAGES: { group: string; pages: string[] }[] = [
+  {
+    group: 'hotel, rooms, staff and the application',
+    pages: [
+      'pages-m/index/take-setting',
+      'pages-m/merchant/edit-hotel',
+      'pages-m/merchant/m-staff',
+      'pages-m/merchant/merchant',
+      'pages-m/merchant/apply/apply',
+      'pages-m/my/room/room',
+      'pages-m/my/room/form?roomId=1',
+      'pages-sub/hotel/hotel-detail/hotel-detail?id=' + DEMO_HOTELS.onboarded.hotelId,
+      'pages-sub/hotel/room-detail/room-detail?id=1',
+      'pages-common/tool/location-picker-m',
+      'pages-common/tool/location-picker',
+      'pages-common/tool/component/LocationPicker',
+      'pages-common/tool/component/LocationPickerMer',
+    ],
+  },
+  {
+    group: 'account centre, records and withdrawals',
+    pages: [
+      'pages-m/my/comment/m-comment',
+      'pages-m/my/contract/contract',
+      'pages-m/my/download/download',
+      'pages-m/my/income/income',
+      'pages-m/my/profile/profile',
+      'pages-sub/commission/commission',
+      'pages-sub/credit/credit',
+      'pages-sub/fans/fans',
+      'pages-sub/points/index',
+      'pages-sub/promotion/promotion',
+      'pages-sub/withdraw/withdraw',
+      'pages-sub/withdraw/credit-withdraw',
+      'pages-sub/withdraw/point-withdraw',
+    ],
+  },
+  {
+    group: 'messages, settings, help and joining',
+    pages: [
+      'pages-common/notify/message',
+      'pages-common/notify/detail/detail?id=1',
+      'pages-common/help/help',
+      'pages-common/setting/setting',
+      'pages-common/single/about',
+      'pages-common/single/cert',
+      'pages-common/single/permision',
+      'pages-common/single/private',
+      'pages-common/single/webview?url=' + encodeURIComponent('/static/guide/grab-order-manual.pdf') + '&title=' + encodeURIComponent('使用说明'),
+      'pages-sub/join/join-team',
+      'pages-sub/join/join?type=intro',
+      'pages-sub/single/fileGuide',
+      'pages-sub/single/intro',
+      'pages-sub/single/wechat-public',
+      'pages-sub/single/withdrawGuide',
+    ],
+  },
+]
+
+// Pages whose second view is behind a tab: checked again with that tab chosen.
+const SECOND_TAB: Record<string, string> = {
+  'pages-sub/withdraw/withdraw': '提现记录',
+  'pages-sub/withdraw/credit-withdraw': '提现记录',
+  'pages-sub/withdraw/point-withdraw': '提现记录',
+}
+
+for (const { group, pages } of OTHER_PAGES) {
+  test(`${group}: no serious accessibility fault`, async ({ page, demo }) => {
+    test.setTimeout(120_000)
+    await openLogin(page)
+    await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+    await expectHomeTab(page)
+    const found: Record<string, string[]> = {}
+    for (const address of pages) {
+      await page.goto('/#/' + address)
+      found[address] = await violations(page, page$(address.split('?')[0]))
+      // the parts of the document a screen reader announces first
+      if (!(await page.title())) found[address].push('document-title: empty')
+      if (!(await page.locator('html').getAttribute('lang'))) found[address].push('html-has-lang: missing')
+      const tab = SECOND_TAB[address]
+      if (tab) {
+        await page.locator(page$(address)).getByRole('tab', { name: tab }).click()
+        await expect(page.locator(page$(address)).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+        found[`${address} ${tab}`] = await violations(page, page$(address))
+      }
+    }
+    const clean = pages.flatMap((p) => [p, ...(SECOND_TAB[p] ? [`${p} ${SECOND_TAB[p]}`] : [])])
+    expect(found).toEqual(Object.fromEntries(clean.map((p) => [p, []])))
+  })
+}
+
+/** The open popup (a picker, a sheet, the shared dialog) checked on its own. */
+async function popupViolations(page: Page, popup: string) {
+  await expect(page.locator(popup)).toBeVisible()
+  const result = await new AxeBuilder({ page }).include(popup).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+}
+
+test('a picker, a bottom sheet and the shared dialog have no serious accessibility fault', async ({ page, demo }) => {
+  await openLogin(page)
+  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+  await expectHomeTab(page)
+  const found: Record<string, string[]> = {}
+
+  await page.goto('/#/pages-sub/commission/commission')
+  await page.locator(page$('pages-sub/commission/commission')).getByText('选择类型').click()
+  found.picker = await popupViolations(page, '.my-popup:has(.my-picker__list)')
+  await page.getByRole('button', { name: '取消' }).click()
+
+  await page.goto('/#/pages-sub/withdraw/withdraw')
+  await page.locator(page$('pages-sub/withdraw/withdraw')).getByText('请选择', { exact: true }).click()
+  found.sheet = await popupViolations(page, '.my-popup:has(.pick-account__list)')
+  await expect(page.getByRole('dialog', { name: '请选择收款账号' })).toBeVisible()
+
+  await page.goto('/#/pages-m/my/room/room')
+  await page.locator(page$('pages-m/my/room/room')).getByRole('button', { name: '删除房型' }).first().click()
+  found.dialog = await popupViolations(page, '.my-modal')
+
+  expect(found).toEqual({ picker: [], sheet: [], dialog: [] })
 })

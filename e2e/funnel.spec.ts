@@ -120,7 +120,7 @@ async function addRoomAndSubmit(page: Page): Promise<void> {
   await form.locator('.form-item', { hasText: '床型' }).getByText('请选择').click()
   await page.getByText('确认', { exact: true }).last().click()
   await page.getByRole('button', { name: '保存房间信息' }).click()
-  await expect(list.getByRole('button', { name: '望湖大床房', exact: true })).toBeVisible()
+  await expect(list.getByRole('article', { name: '望湖大床房', exact: true })).toBeVisible()
   await list.getByRole('button', { name: '提交审核' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   await page.goBack()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin } from './support/app'
+import { dayFromToday, expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
 
 const MY_PAGE = '[data-page="pages-m/my/m-my"]'
 const INCOME_PAGE = '[data-page="pages-m/my/income/income"]'
@@ -81,4 +81,47 @@ test.describe('room income', () => {
     await record.click()
     await expect(page).toHaveURL(new RegExp(`m-order-detail\\?orderCode=${code}`))
   })
+})
+
+/** A finger dragging the page's list down from its top. */
+async function pullDown(page: Page, where: string): Promise<void> {
+  const box = (await page.locator(`${where} .my-page__body`).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.describe('record pages left open overnight with "今天" ask for the new day when pulled', () => {
+  const pages = [
+    { name: 'room income', route: 'pages-m/my/income/income', list: '/app/separateRecord/list', begin: 'beginTime' },
+    { name: 'gold beans', route: 'pages-sub/points/index', list: '/promotion/points/page', begin: 'startTime' },
+    { name: 'commission withdrawals', route: 'pages-sub/withdraw/withdraw', query: '?tab=withdraw_record', list: '/app/agent/withdraw/list', begin: 'beginTime' },
+  ]
+  for (const p of pages) {
+    test(p.name, async ({ page, demo }) => {
+      // The phone's clock a little before today's midnight: for the page it is still yesterday.
+      const midnight = new Date()
+      midnight.setHours(0, 0, 0, 0)
+      await page.clock.install({ time: new Date(midnight.getTime() - 60_000) })
+      await openLogin(page)
+      await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+      await expectHomeTab(page)
+      const asked = watchRequests(page, p.list)
+      await page.goto(`/#/${p.route}${p.query ?? ''}`)
+      const where = `[data-page="${p.route}"]`
+      await expect(page.locator(where).getByRole('radio', { name: '今天' })).toBeVisible()
+      const lastBegin = () => (asked.length ? new URL(asked[asked.length - 1].url()).searchParams.get(p.begin) : undefined)
+      await page.locator(where).getByRole('radio', { name: '今天' }).click()
+      await expect.poll(lastBegin).toBe(`${dayFromToday(-1)} 00:00:00`)
+
+      await page.clock.fastForward('01:30')
+      await pullDown(page, where)
+      await expect.poll(lastBegin).toBe(`${dayFromToday(0)} 00:00:00`)
+      expect(new URL(asked[asked.length - 1].url()).searchParams.get('endTime')).toBe(`${dayFromToday(0)} 23:59:59`)
+      await expect(page.locator(where).getByRole('radio', { name: '今天' })).toHaveAttribute('aria-checked', 'true')
+    })
+  }
 })

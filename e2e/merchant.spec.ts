@@ -134,7 +134,7 @@ test.describe('merchant page and acquirer card', () => {
   test('real-name codes of each channel are shown with the merchant number and saved framed on a white square', async ({ page, demo }) => {
     await signIn(page, demo, D.realName.phone)
     const merchant = await openMerchantPage(page)
-    const row = (name: string) => merchant.getByRole('button', { name, exact: true })
+    const row = (name: string) => merchant.getByRole('listitem', { name, exact: true })
     await expect(row('微信')).toContainText('待实名认证')
     await expect(row('支付宝')).toContainText('商户号：-')
 
@@ -207,10 +207,10 @@ test.describe('merchant page and acquirer card', () => {
     await page.evaluate(() => localStorage.clear())
     await signIn(page, demo, DEMO_PHONES.onboarded)
     const merchant = await openMerchantPage(page)
-    await expect(merchant.getByRole('button', { name: '微信', exact: true })).toContainText('已开通')
+    await expect(merchant.getByRole('listitem', { name: '微信', exact: true })).toContainText('已开通')
     await expect(merchant.getByRole('button', { name: '实名认证' })).toHaveCount(0)
     await merchant.getByRole('button', { name: '编辑' }).click()
-    await merchant.getByRole('button', { name: '支付宝', exact: true }).click()
+    await merchant.getByRole('listitem', { name: '支付宝', exact: true }).click()
     await expect(page).toHaveURL(MERCHANT_PATH)
   })
 })

@@ -16,7 +16,7 @@ async function openRoomList(page: Page, demo: DemoSecrets): Promise<void> {
   await expect(page.locator(LIST_PAGE)).toBeVisible()
 }
 
-const card = (page: Page, name: string) => page.locator(LIST_PAGE).getByRole('button', { name, exact: true })
+const card = (page: Page, name: string) => page.locator(LIST_PAGE).getByRole('article', { name, exact: true })
 
 /** Fills the required fields of the room form: name, one picture, sizes, price and the first bed type. */
 async function fillRoomForm(page: Page, v: { name: string; area: string; floor: string; guests: string; rooms: string; price: string }): Promise<void> {

@@ -8,12 +8,12 @@ const STYLE = `
 *{box-sizing:border-box}body{margin:0;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#222;background:#f5f6f7}
 .bar{display:flex;gap:8px;padding:10px 12px;background:#fff;position:sticky;top:0;z-index:2;box-shadow:0 1px 0 #eee}
 .bar input{flex:1;height:36px;padding:0 12px;border:1px solid #ddd;border-radius:18px;font-size:14px;outline:none}
-.bar button{height:36px;padding:0 16px;border:0;border-radius:18px;background:#2a7de1;color:#fff;font-size:14px}
+.bar button{height:36px;padding:0 16px;border:0;border-radius:18px;background:#1e73d8;color:#fff;font-size:14px}
 .map{display:block;width:100%;height:42vh;min-height:200px;background:#e8f0e4}
 .list{margin:0;padding:0;list-style:none;background:#fff}
 .list li{display:flex;align-items:center;gap:10px;padding:12px 14px;border-bottom:1px solid #f0f0f0;cursor:pointer}
 .list li[aria-selected=true]{background:#eef5ff}
-.list .t{font-size:15px}.list .a{font-size:12px;color:#888}.list .ck{margin-left:auto;color:#2a7de1;font-size:18px;visibility:hidden}
+.list .t{font-size:15px}.list .a{font-size:12px;color:#6e6e6e}.list .ck{margin-left:auto;color:#2a7de1;font-size:18px;visibility:hidden}
 .list li[aria-selected=true] .ck{visibility:visible}
 .empty{padding:40px 16px;text-align:center;color:#999}
 .tag{position:absolute;right:8px;bottom:6px;font-size:10px;color:#7a8a70}

@@ -38,6 +38,28 @@ export function resolveStatusColor(name: string | null | undefined, fallback: st
   return isColorName(key) ? statusColors[key] : fallback
 }
 
+// Labels in a status colour, and white text on one, must stay readable on white: the colours too
+// light for that are drawn, as text or as a tag's ground, in a darker shade of the same hue. The
+// status dot keeps the colour itself.
+const readableShades: Record<string, string> = {
+  '#3ea2f4': '#0c77cf',
+  '#ff8046': '#d24200',
+  '#ff4d4f': '#eb0003',
+  '#faad14': '#9d6a03',
+  '#25bb6d': '#1a864e',
+  '#fcff5d': '#777900',
+  '#ff7109': '#c35300',
+  // the gold-bean withdrawal states
+  '#f5a623': '#a36807',
+  '#5cb85c': '#398439',
+  '#d9534f': '#d43c38',
+}
+
+/** `color` (a colour code), or its readable shade when text in it would be too faint on white. */
+export function readableColor(color: string): string {
+  return readableShades[color.toLowerCase()] ?? color
+}
+
 export interface StatusRecord {
   name?: string
   label?: string

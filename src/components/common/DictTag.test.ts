@@ -7,10 +7,10 @@ vi.mock('@/utils/request', () => api)
 vi.mock('@/platform', () => ({ logger: { log: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 
 import DictTag from './DictTag.vue'
-import { statusColors } from '@/utils/color'
+import { readableColor, statusColors } from '@/utils/color'
 
 describe('DictTag', () => {
-  it('fills in when the dictionary arrives, matching the value as text, in the option colour', async () => {
+  it('fills in when the dictionary arrives, matching the value as text, in the option colour (its shade readable under white text)', async () => {
     let answer!: (v: unknown) => void
     api.getDictData.mockReturnValueOnce(new Promise((r) => (answer = r)))
     const tag = mount(DictTag, { props: { dictKey: 'wallet_commission_withdraw_status', value: 2 } })
@@ -21,7 +21,7 @@ describe('DictTag', () => {
     await new Promise((r) => setTimeout(r))
     await nextTick()
     expect(tag.text()).toBe('已打款')
-    expect(getComputedColor(tag.find('span').attributes('style'))).toBe(statusColors.success.toLowerCase())
+    expect(getComputedColor(tag.find('span').attributes('style'))).toBe(readableColor(statusColors.success).toLowerCase())
     expect(other.find('span').exists()).toBe(false)
     expect(api.getDictData).toHaveBeenCalledTimes(1)
   })

@@ -31,22 +31,29 @@ beforeEach(() => {
 
 describe('MyStatus', () => {
   it.each([
-    [{ status: { label: '待接单', color: '#FDFF5C' } }, '#FDFF5C', '待接单'],
-    [{ status_vo: { name: '已完成', color: 'success' } }, '#FF8046', '已完成'],
-    [{ state_vo: { name: '已驳回', color: 'danger' } }, '#ff4d4f', '已驳回'],
-    [{ label: '处理中', color: 'primary' }, '#3EA2F4', '处理中'],
-  ])('%o: dot and text in %s, text %s', (item, colour, text) => {
+    // a code of the caller's own stays as it is (the grab card's yellow lies on a dark strip)
+    [{ status: { label: '待接单', color: '#FDFF5C' } }, '#FDFF5C', '待接单', '#FDFF5C'],
+    [{ label: '待结算', color: 'gold' }, '#FCFF5D', '待结算', '#777900'],
+    [{ status_vo: { name: '已完成', color: 'success' } }, '#FF8046', '已完成', '#d24200'],
+    [{ state_vo: { name: '已驳回', color: 'danger' } }, '#ff4d4f', '已驳回', '#eb0003'],
+    [{ label: '处理中', color: 'primary' }, '#3EA2F4', '处理中', '#0c77cf'],
+    [{ label: '已读', color: 'default' }, '#3D3838', '已读', '#3D3838'],
+    [{ label: '其他', color: '#F74608' }, '#F74608', '其他', '#F74608'],
+  ])('%o: dot in %s, text %s in a shade readable on white (%s)', (item, colour, text, textColour) => {
     const w = mount(MyStatus, { props: { item } })
     expect(w.text()).toBe(text)
     expect(colourOf(w.attributes('style'))?.toLowerCase()).toBe(colour.toLowerCase())
     expect(colourOf(w.find('.my-status__dot').attributes('style'))?.toLowerCase()).toBe(colour.toLowerCase())
+    expect(colourOf(w.find('.my-status__text').attributes('style'))?.toLowerCase()).toBe(textColour.toLowerCase())
   })
 })
 
 describe('MyTag', () => {
   it.each([
-    [undefined, '#3EA2F4'],
-    ['green', '#25BB6D'],
+    // the light status colours give white text a darker ground of the same hue
+    [undefined, '#0c77cf'],
+    ['green', '#1a864e'],
+    ['default', '#3D3838'],
     ['#F74608', '#F74608'],
   ])('color %s is drawn as %s', (color, colour) => {
     const w = mount(MyTag, { props: { color }, slots: { default: '标签' } })
