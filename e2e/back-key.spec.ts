@@ -224,7 +224,7 @@ test.describe('the back key while a save is on its way', () => {
       method: 'PUT',
       open: async (page: Page) => {
         const list = await openPage(page, 'pages-m/my/room/room', ROOM_LIST)
-        await list.getByRole('button', { name: '豪华大床房', exact: true }).click()
+        await list.getByRole('article', { name: '豪华大床房', exact: true }).click()
         const form = page.locator(ROOM_FORM)
         await expect(input(form, '房型名称')).toHaveValue('豪华大床房')
         return { form, send: () => form.getByRole('button', { name: '保存房间信息' }).click() }
