@@ -132,7 +132,7 @@ test.describe('grabbing demands', () => {
   }
 
   const boundCases = [
-    { bid: 10000, refused: ['79.99', '120.01', ''], accepted: '80', fen: 8000 },
+    { bid: 10000, refused: ['79.99', '120.01', '', '79.999', '120.001'], accepted: '80', fen: 8000 },
     { bid: 10000, refused: [], accepted: '120', fen: 12000 },
     { bid: 2000, refused: ['15.99'], accepted: '19.9', fen: 1990 },
   ]

@@ -48,7 +48,17 @@ function keyWhere(w: Where, q: Rec, hotelId: number): void {
   const like = likeContains(key)
   w.sql.push(`(o.order_code LIKE ? ESCAPE '\\' OR (o.hotel_id = ? AND (o.confirm_code = ? OR EXISTS (
       SELECT 1 FROM order_guests g WHERE g.order_code = o.order_code AND (g.name LIKE ? ESCAPE '\\' OR g.phone LIKE ? ESCAPE '\\')))))`)
-  w.params.push(like, hotelId, key, like, like)
+  w.params.push(like, hotelId, key, like, likeContains(phoneKey(key)))
+}
+
+/**
+ * A phone number as the front desk pastes it ("138 0013 8000", "138-0013-8000", "+86 138…") in
+ * the stored form: digits only, without the country code.
+ */
+function phoneKey(key: string): string {
+  if (!/^\+?[\d\s-]*\d[\d\s-]*$/.test(key)) return key
+  const digits = key.replace(/[\s-]/g, '')
+  return digits.replace(/^(?:\+|00)86(?=1\d{10}$)/, '')
 }
 
 function pageOf(ctx: Ctx, from: string, w: Where, q: Rec) {
