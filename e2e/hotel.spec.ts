@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { agreePrivacy, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { signInOnAndroid, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
 
 const EDIT_PAGE = '[data-page="pages-m/merchant/edit-hotel"]'
 const PICKER_PAGE = '[data-page="pages-common/tool/location-picker-m"]'
@@ -155,12 +155,7 @@ test.describe('hotel form and map picker', () => {
   })
 
   test('refusing the location permission on the Android phone shows the failure', async ({ page }) => {
-    await page.goto('/?device=android')
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await agreePrivacy(page)
-    await page.getByRole('button', { name: '本机手机号一键登录' }).click()
-    await page.getByRole('button', { name: '本机号码一键登录' }).click()
-    await expectHomeTab(page)
+    await signInOnAndroid(page)
     await openEditHotel(page)
     await shot(page, 'edit-hotel-android')
     await page.locator(EDIT_PAGE).getByRole('button', { name: '地图选点' }).click()

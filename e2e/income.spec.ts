@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { dayFromToday, expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
+import { dayFromToday, pullDown, expectHomeTab, openLogin, smsLogin, watchRequests } from './support/app'
 
 const MY_PAGE = '[data-page="pages-m/my/m-my"]'
 const INCOME_PAGE = '[data-page="pages-m/my/income/income"]'
@@ -82,17 +82,6 @@ test.describe('room income', () => {
     await expect(page).toHaveURL(new RegExp(`m-order-detail\\?orderCode=${code}`))
   })
 })
-
-/** A finger dragging the page's list down from its top. */
-async function pullDown(page: Page, where: string): Promise<void> {
-  const box = (await page.locator(`${where} .my-page__body`).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test.describe('record pages left open overnight with "今天" ask for the new day when pulled', () => {
   const pages = [

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_PHONES, type DemandInput, type DemandRoomInput } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast, watchRequests, dayFromToday, recordPlayback } from './support/app'
+import { expectHomeTab, pullDown, openLogin, smsLogin, toast, watchRequests, dayFromToday, recordPlayback } from './support/app'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 const SETTING = '[data-page="pages-m/index/take-setting"]'
@@ -71,17 +71,6 @@ async function comeBack(page: Page, whileAway?: () => Promise<void>): Promise<vo
   await expect(page.locator(HOME)).toBeVisible()
 }
 
-/** A finger dragging the list down from its top. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator(`${HOME} .my-page__body`).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 const grabBodies = (requests: Request[]) => requests.map((r) => r.postDataJSON())
 
 /** Signs in with 30 demands posted and gives the order code of the first card shown. */
@@ -114,7 +103,7 @@ test.describe('grabbing demands', () => {
         .poll(() => page.evaluate(() => (window as unknown as { __played: unknown[] }).__played))
         .toContainEqual({ src: expect.stringMatching(/\/static\/audio\/merchant_ai\.mp3$/), ok: true })
 
-      if (refresh === 'pull-down') await pullDown(page)
+      if (refresh === 'pull-down') await pullDown(page, HOME)
       else await comeBack(page)
       const card = demandCard(page, code)
       await expect(card).toBeVisible()
@@ -297,7 +286,7 @@ test.describe('grabbing demands', () => {
       await expect(card).toContainText('合计到手价¥94.50')
 
       const lists = watchRequests(page, '/app/merchant/grab/list')
-      if (refresh === 'pull-down') await pullDown(page)
+      if (refresh === 'pull-down') await pullDown(page, HOME)
       else await comeBack(page)
       await expect.poll(() => lists.length).toBeGreaterThan(0)
       await page.waitForTimeout(600)
@@ -379,7 +368,7 @@ test.describe('grabbing demands', () => {
 
     const fault = await request.post('/sim/faults', { data: { path: '/api/app/merchant/grab/list', status: 500, times: 1 } })
     expect((await fault.json()).code).toBe(200)
-    await pullDown(page)
+    await pullDown(page, HOME)
     await expect(page.locator(HOME).getByText('请求失败，点击重新加载')).toBeVisible()
     await expect(demandCard(page, code)).toBeVisible()
 

@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test'
 import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { agreePrivacy, dayFromToday, expectHomeTab, openLogin, smsLogin, toast } from './support/app'
+import { signInOnAndroid, dayFromToday, expectHomeTab, openLogin, smsLogin, toast } from './support/app'
 
 const D = DEMO_ORDERS
 const SEARCH_PLACEHOLDER = '扫码或输入手机号、入住人、订单号、核销码'
@@ -12,16 +12,6 @@ const LIST_PATH = '/app/merchant/order/list'
 async function signIn(page: Page, demo: DemoSecrets): Promise<void> {
   await openLogin(page)
   await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
-  await expectHomeTab(page)
-}
-
-/** On the simulated Android phone: privacy consent, then the one-click login sheet. */
-async function signInOnAndroid(page: Page): Promise<void> {
-  await page.goto('/?device=android')
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await agreePrivacy(page)
-  await page.getByRole('button', { name: '本机手机号一键登录' }).click()
-  await page.getByRole('button', { name: '本机号码一键登录' }).click()
   await expectHomeTab(page)
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_HOTELS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { agreePrivacy, expectHomeTab, openLogin, smsLogin, toast } from './support/app'
+import { signInOnAndroid, expectHomeTab, openLogin, smsLogin, toast } from './support/app'
 
 const MY_PAGE = '[data-page="pages-m/my/m-my"]'
 const PROMOTION_PAGE = '[data-page="pages-sub/promotion/promotion"]'
@@ -89,12 +89,7 @@ test.describe('promotion, official account and materials', () => {
   })
 
   test('保存公众号二维码 on an Android phone asks for the storage permission and saves only when granted', async ({ page }) => {
-    await page.goto('/?device=android')
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await agreePrivacy(page)
-    await page.getByRole('button', { name: '本机手机号一键登录' }).click()
-    await page.getByRole('button', { name: '本机号码一键登录' }).click()
-    await expectHomeTab(page)
+    await signInOnAndroid(page)
     await openMyEntry(page, '微信公众号')
     const wechat = page.locator(WECHAT_PAGE)
     await expect(wechat.getByRole('heading', { name: '关注微信公众号' })).toBeVisible()
@@ -122,12 +117,7 @@ test.describe('promotion, official account and materials', () => {
   })
 
   test('an invitation poster is not saved on an Android phone whose storage permission was denied for good', async ({ page }) => {
-    await page.goto('/?device=android')
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await agreePrivacy(page)
-    await page.getByRole('button', { name: '本机手机号一键登录' }).click()
-    await page.getByRole('button', { name: '本机号码一键登录' }).click()
-    await expectHomeTab(page)
+    await signInOnAndroid(page)
     // "拒绝且不再询问" given earlier, as the simulated system keeps it
     await page.evaluate(() => localStorage.setItem('sim:perm:WRITE_EXTERNAL_STORAGE', 'never'))
 

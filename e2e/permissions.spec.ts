@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
-import { agreePrivacy, expectHomeTab, openLogin, smsLogin } from './support/app'
+import { signInOnAndroid, expectHomeTab, openLogin, smsLogin } from './support/app'
 
 const PERMISSIONS_PAGE = '[data-page="pages-common/single/permision"]'
 const NAMES = ['摄像头权限', '拨号权限', '文件读写权限', '定位权限', '通知权限']
@@ -25,12 +25,7 @@ function modal(page: Page, text: string) {
 
 test.describe('the APP权限 page', () => {
   test('on Android: granting the camera in the system dialog, and the location from the app settings', async ({ page }) => {
-    await page.goto('/?device=android')
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await agreePrivacy(page)
-    await page.getByRole('button', { name: '本机手机号一键登录' }).click()
-    await page.getByRole('button', { name: '本机号码一键登录' }).click()
-    await expectHomeTab(page)
+    await signInOnAndroid(page)
     await openPermissions(page)
 
     for (const name of NAMES) await expect(row(page, name)).toBeVisible()

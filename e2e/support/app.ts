@@ -92,3 +92,24 @@ export async function recordPlayback(page: Page): Promise<void> {
     }
   })
 }
+
+/** On the simulated Android phone: privacy consent, then the one-click login sheet. */
+export async function signInOnAndroid(page: Page, search = ''): Promise<void> {
+  await page.goto('/?device=android' + search)
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await agreePrivacy(page)
+  await page.getByRole('button', { name: '本机手机号一键登录' }).click()
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expectHomeTab(page)
+}
+
+/** A finger dragging the list of the page shown (`where`) down from its top. */
+export async function pullDown(page: Page, where: string): Promise<void> {
+  const box = (await page.locator(`${where} .my-page__body`).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
