@@ -278,12 +278,12 @@ export const useApplyStore = defineStore('hotel_apply', () => {
     if (Object.keys(found).length) mergeForm(found)
   }
 
-  // The number and the type watched each as they are, so only a new number or type asks: every
-  // merge replaces the record, and the bank that an answer merges in would otherwise ask about the
-  // same number again, endlessly.
+  // Watched as one text, so only a new number or type asks: every merge replaces the record, and
+  // the bank that an answer merges in would otherwise ask about the same number again, endlessly.
   watch(
-    [() => form.value.acctNo, () => form.value.acctTypeCode],
-    ([acctNo, type]) => {
+    () => JSON.stringify([form.value.acctNo ?? null, form.value.acctTypeCode ?? null]),
+    (pair) => {
+      const [acctNo, type] = JSON.parse(pair) as [unknown, unknown]
       if (Number(type) !== PRIVATE_ACCOUNT || !isPrivateCardNo(acctNo)) {
         // An answer for a number that is no longer there must not land.
         ticket('acctNo')
