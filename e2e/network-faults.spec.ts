@@ -1,0 +1,52 @@
+// A front desk on a weak connection: each save or action that fails keeps what was typed, tells
+// the failure, and can be tried again.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { DEMO_PHONES, type DemandRoomInput } from '../test/fixtures/demo'
+import { test, expect, type DemoSecrets } from './fixtures'
+import { dayFromToday, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+
+const HOME = '[data-page="pages-m/index/m-index"]'
+
+async function signIn(page: Page, demo: DemoSecrets): Promise<void> {
+  const registered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/push/device/add'))
+  await openLogin(page)
+  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+  await expectHomeTab(page)
+  await registered
+}
+
+const king = (userBid: number): DemandRoomInput => ({ roomType: 1, num: 1, userBid, minListingPrice: 20000, maxListingPrice: 50000 })
+
+async function postDemand(api: APIRequestContext, rooms: DemandRoomInput[]): Promise<string> {
+  const body = await (await api.post('/sim/demands', { data: { checkInDate: dayFromToday(1), checkOutDate: dayFromToday(2), rooms } })).json()
+  expect(body.code, body.msg).toBe(200)
+  return body.data.orderCode
+}
+
+const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })
+
+test.describe('grabbing on a weak connection', () => {
+  test('a grab that fails keeps the price typed on the card for the next try', async ({ page, request, demo }) => {
+    await signIn(page, demo)
+    const orderCode = await postDemand(request, [king(30000)])
+    const card = page.locator(`${HOME} .demand-card[data-order-code="${orderCode}"]`)
+    await expect(card).toBeVisible()
+    await card.locator('input').fill('320')
+
+    const grab = (url: URL) => url.pathname.endsWith('/app/merchant/grab/can')
+    await page.route(grab, (route) => route.fulfill({ json: { code: 500, msg: '系统繁忙，请稍后再试' } }))
+    const lists = watchRequests(page, '/app/merchant/grab/list')
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    await expect(dialog(page, '抢单失败')).toContainText('系统繁忙，请稍后再试')
+    await dialog(page, '抢单失败').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => lists.length).toBeGreaterThan(0)
+    await page.waitForLoadState('networkidle')
+    await expect(card.locator('input')).toHaveValue('320')
+
+    await page.unroute(grab)
+    const grabs = watchRequests(page, '/app/merchant/grab/can')
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    await expect(dialog(page, '抢单成功')).toBeVisible()
+    expect(grabs.map((r) => r.postDataJSON().roomPrice)).toEqual([[{ roomType: 1, price: 32000 }]])
+  })
+})
