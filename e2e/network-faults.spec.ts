@@ -50,3 +50,47 @@ test.describe('grabbing on a weak connection', () => {
     expect(grabs.map((r) => r.postDataJSON().roomPrice)).toEqual([[{ roomType: 1, price: 32000 }]])
   })
 })
+
+/** Holds every request to paths ending in `path` (and `method`, when given) until `release` is called. */
+function hold(page: Page, path: string, method?: string) {
+  let release = () => {}
+  const released = new Promise<void>((r) => (release = r))
+  void page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      if (method && route.request().method() !== method) return route.fallback()
+      await released
+      await route.fallback()
+    },
+  )
+  return () => release()
+}
+
+// 1×1 red PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('pictures still on their way', () => {
+  test('feedback is not sent without the screenshot that is still uploading', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await page.goto('/#/pages-common/single/feedback')
+    const feedback = page.locator('[data-page="pages-common/single/feedback"]')
+    await feedback.getByPlaceholder('请输入反馈内容，我们会为您提供更好的服务').fill('扫码核销时相机打不开')
+    const release = hold(page, '/resource/oss/upload')
+    const chooser = page.waitForEvent('filechooser')
+    await feedback.getByText('上传图片').click()
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+    await expect(feedback.getByText('上传中')).toBeVisible()
+
+    const submits = watchRequests(page, '/app/merchant/feedback')
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    await expect(feedback.locator('.form-item', { hasText: '问题截图' }).getByRole('alert')).toHaveText('图片上传中，请稍候')
+    expect(submits).toHaveLength(0)
+
+    release()
+    await expect(feedback.locator('.my-upload__img')).toHaveCount(1)
+    await expect(feedback.locator('.form-item', { hasText: '问题截图' }).getByRole('alert')).toBeHidden()
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    await expect(toast(page, '反馈成功')).toBeVisible()
+    expect(submits.map((r) => r.postDataJSON().imgBos)).toEqual([[{ url: expect.stringMatching(/^\/static\/uploads\//) }]])
+  })
+})
