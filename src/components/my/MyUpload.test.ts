@@ -150,14 +150,13 @@ describe('a form item with a picture still uploading', () => {
     let arrive: (address: string) => void = () => {}
     vi.mocked(uploadFile).mockImplementation(() => new Promise((resolve) => (arrive = resolve)))
     vi.mocked(media.chooseImage).mockResolvedValue([picture('shot')])
-    const wrapper = mount(
-      defineComponent({
-        components: { MyForm, FormItem, MyUpload, UploadCard },
-        setup: () => ({ form: reactive({ pics: '' as string | string[] }), formRef: ref() }),
-        template: `<MyForm ref="formRef" :model="form"><FormItem label="问题截图" prop="pics">${control}</FormItem></MyForm>`,
-      }),
-    )
-    const validate = () => (wrapper.vm as any).formRef.validate().then(() => 'passed', (failed: { message: string }[]) => failed[0].message)
+    const wrapper = mount({
+      components: { MyForm, FormItem, MyUpload, UploadCard },
+      setup: () => ({ form: reactive({ pics: '' as string | string[] }), formRef: ref() }),
+      template: `<MyForm ref="formRef" :model="form"><FormItem label="问题截图" prop="pics">${control}</FormItem></MyForm>`,
+    })
+    const formRef = () => (wrapper.vm as unknown as { formRef: { validate(): Promise<void> } }).formRef
+    const validate = () => formRef().validate().then(() => 'passed', (failed: { message: string }[]) => failed[0].message)
     await wrapper.find(tapTarget).trigger('click')
     await flushPromises()
     expect(await validate()).toBe('图片上传中，请稍候')
