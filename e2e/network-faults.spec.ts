@@ -94,3 +94,29 @@ test.describe('pictures still on their way', () => {
     expect(submits.map((r) => r.postDataJSON().imgBos)).toEqual([[{ url: expect.stringMatching(/^\/static\/uploads\//) }]])
   })
 })
+
+test.describe('profile on a weak connection', () => {
+  test('a nickname saved while the account cannot be read back stays on screen as saved', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await page.locator('[data-page="pages-m/my/m-my"]').getByText('陈经理', { exact: true }).click()
+    const profile = page.locator('[data-page="pages-m/my/profile/profile"]')
+    const nick = profile.getByPlaceholder('请输入昵称')
+    await expect(nick).toHaveValue('陈经理')
+
+    // the save gets through; reading the account back afterwards does not
+    await page.route(/\/api\/app\/merchant\/info(\?|$)/, (route) => route.abort('internetdisconnected'))
+    await nick.fill('悦居店长')
+    await profile.getByRole('button', { name: '确认修改' }).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect(nick).toHaveValue('悦居店长')
+
+    // changing the avatar next sends the name the server holds, not the one shown before the save
+    const saves = watchRequests(page, '/system/user/profile')
+    const chooser = page.waitForEvent('filechooser')
+    await profile.getByRole('button', { name: '更换头像' }).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => saves.length).toBe(1)
+    expect(saves[0].postDataJSON()).toMatchObject({ nickName: '悦居店长' })
+  })
+})
