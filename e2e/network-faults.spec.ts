@@ -4,13 +4,14 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_PHONES, type DemandRoomInput } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
 import { dayFromToday, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { saveHotel } from './support/wizard'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 
-async function signIn(page: Page, demo: DemoSecrets): Promise<void> {
+async function signIn(page: Page, demo: DemoSecrets, phone: string = DEMO_PHONES.onboarded): Promise<void> {
   const registered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/push/device/add'))
   await openLogin(page)
-  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+  await smsLogin(page, phone, demo.smsCode)
   await expectHomeTab(page)
   await registered
 }
@@ -118,5 +119,30 @@ test.describe('profile on a weak connection', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(() => saves.length).toBe(1)
     expect(saves[0].postDataJSON()).toMatchObject({ nickName: '悦居店长' })
+  })
+})
+
+test.describe('onboarding on a weak connection', () => {
+  test('a new hotel whose save got through without an answer is updated by the next try, not refused as a second hotel', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_PHONES.noHotel)
+    await page.locator(HOME).getByRole('button', { name: '提交信息' }).click()
+    const wizard = page.locator('[data-page="pages-m/merchant/apply/apply"]')
+
+    // the hotel is created, the answer never comes back
+    const create = (url: URL) => url.pathname.endsWith('/system/hotel')
+    await page.route(create, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback()
+      await route.fetch()
+      await route.abort('internetdisconnected')
+    })
+    await saveHotel(page, wizard, '西湖文化广场望湖酒店')
+    await expect(toast(page, '请求失败，请检查网络')).toBeVisible()
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('酒店信息')
+    await page.unroute(create)
+
+    const saves = watchRequests(page, '/system/hotel')
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
+    expect(saves.map((r) => r.method())).toEqual(['PUT'])
   })
 })
