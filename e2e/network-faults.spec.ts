@@ -4,6 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_PHONES, type DemandRoomInput } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
 import { dayFromToday, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { PNG, fillRoomForm } from './support/rooms'
 import { saveHotel } from './support/wizard'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
@@ -22,6 +23,17 @@ async function postDemand(api: APIRequestContext, rooms: DemandRoomInput[]): Pro
   const body = await (await api.post('/sim/demands', { data: { checkInDate: dayFromToday(1), checkOutDate: dayFromToday(2), rooms } })).json()
   expect(body.code, body.msg).toBe(200)
   return body.data.orderCode
+}
+
+/** Lets every request to paths ending in `path` with `method` reach the server, and loses its answer on the way back. */
+async function loseAnswers(page: Page, path: string, method: string): Promise<() => Promise<void>> {
+  const match = (url: URL) => url.pathname.endsWith(path)
+  await page.route(match, async (route) => {
+    if (route.request().method() !== method) return route.fallback()
+    await route.fetch()
+    await route.abort('internetdisconnected')
+  })
+  return () => page.unroute(match)
 }
 
 const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })
@@ -66,9 +78,6 @@ function hold(page: Page, path: string, method?: string) {
   )
   return () => release()
 }
-
-// 1×1 red PNG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 test.describe('pictures still on their way', () => {
   test('feedback is not sent without the screenshot that is still uploading', async ({ page, demo }) => {
@@ -129,20 +138,35 @@ test.describe('onboarding on a weak connection', () => {
     const wizard = page.locator('[data-page="pages-m/merchant/apply/apply"]')
 
     // the hotel is created, the answer never comes back
-    const create = (url: URL) => url.pathname.endsWith('/system/hotel')
-    await page.route(create, async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback()
-      await route.fetch()
-      await route.abort('internetdisconnected')
-    })
+    const answered = await loseAnswers(page, '/system/hotel', 'POST')
     await saveHotel(page, wizard, '西湖文化广场望湖酒店')
     await expect(toast(page, '请求失败，请检查网络')).toBeVisible()
     await expect(wizard.locator('.step-bar__step--current')).toContainText('酒店信息')
-    await page.unroute(create)
+    await answered()
 
     const saves = watchRequests(page, '/system/hotel')
     await wizard.getByRole('button', { name: '下一步' }).click()
     await expect(wizard.locator('.step-bar__step--current')).toContainText('资质信息')
     expect(saves.map((r) => r.method())).toEqual(['PUT'])
+  })
+})
+
+test.describe('a save that got through while its answer was lost, tried again', () => {
+  test('a new room type is made once', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await page.goto('/#/pages-m/my/room/room')
+    const list = page.locator('[data-page="pages-m/my/room/room"]')
+    await list.getByRole('button', { name: '新增房间' }).click()
+    await fillRoomForm(page, { name: '静享大床房', area: '28', floor: '1-10', guests: '2', rooms: '12', price: '188.8' })
+
+    const answered = await loseAnswers(page, '/system/hotelRoom', 'POST')
+    const save = page.getByRole('button', { name: '保存房间信息' })
+    await save.click()
+    await expect(toast(page, '请求失败，请检查网络')).toBeVisible()
+    await answered()
+    await expect(save).toBeEnabled()
+    await save.click()
+    await expect(list).toBeVisible()
+    await expect(list.getByRole('article', { name: '静享大床房', exact: true })).toHaveCount(1)
   })
 })

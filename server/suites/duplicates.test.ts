@@ -1,4 +1,5 @@
-// 20 identical requests of one tap at the same moment: the money moves once, the grab is made once.
+// 20 identical requests of one tap at the same moment: the money moves once, the grab is made
+// once, a new room type is made once.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { body, client, sim, signIn, testServer, type TestServer } from '../test-support'
 import { demandInput, DEMO_PHONES } from '../../test/fixtures/demo'
@@ -31,6 +32,26 @@ const ops: { name: string; url: string; payload: () => Promise<object>; effects:
     url: '/api/app/merchant/grab/can',
     payload: async () => ({ orderCode: (await sim(s.app, '/demands', demandInput())).data.orderCode, roomPrice: [{ roomType: 1, price: 10000 }] }),
     effects: 'SELECT COUNT(*) AS n FROM order_grabs',
+  },
+  {
+    name: 'new room type',
+    url: '/api/system/hotelRoom',
+    payload: async () => ({
+      roomName: '静享大床房',
+      roomType: 1,
+      roomPrice: 18880,
+      useableArea: '28',
+      floor: '1-10',
+      maxPerson: 2,
+      totalNum: 12,
+      cancelPolicy: '400',
+      windowFlag: 1,
+      smokeFlag: 0,
+      additionFlag: 1,
+      imgList: [{ type: '100', url: 'https://img.example.com/b.jpg' }],
+      facilitiesList: [{ facilities: '空调' }],
+    }),
+    effects: 'SELECT COUNT(*) AS n FROM rooms',
   },
 ]
 
