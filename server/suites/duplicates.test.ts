@@ -1,5 +1,5 @@
 // 20 identical requests of one tap at the same moment: the money moves once, the grab is made
-// once, a new room type is made once.
+// once, a new room type or account is made once.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { body, client, sim, signIn, testServer, type TestServer } from '../test-support'
 import { demandInput, DEMO_PHONES } from '../../test/fixtures/demo'
@@ -52,6 +52,18 @@ const ops: { name: string; url: string; payload: () => Promise<object>; effects:
       facilitiesList: [{ facilities: '空调' }],
     }),
     effects: 'SELECT COUNT(*) AS n FROM rooms',
+  },
+  {
+    name: 'new commission account',
+    url: '/api/app/agent/wallet',
+    payload: async () => ({ bankType: 200, bankName: '陈建国', bankNumber: 'chenjg@example.com' }),
+    effects: 'SELECT COUNT(*) AS n FROM agent_accounts',
+  },
+  {
+    name: 'new payout account',
+    url: '/api/app/payout/account/add',
+    payload: async () => ({ isEdit: false, type: 1, name: '陈建国', account: 'chenjg@example.com' }),
+    effects: 'SELECT COUNT(*) AS n FROM payout_accounts',
   },
 ]
 
