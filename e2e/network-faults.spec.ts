@@ -1,6 +1,6 @@
 // A front desk on a weak connection: each save or action that fails keeps what was typed, tells
 // the failure, and can be tried again.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { DEMO_PHONES, type DemandRoomInput } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
 import { dayFromToday, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
@@ -170,26 +170,51 @@ test.describe('a save that got through while its answer was lost, tried again', 
     await expect(list.getByRole('article', { name: '静享大床房', exact: true })).toHaveCount(1)
   })
 
-  test('a new withdrawal account is registered once', async ({ page, demo }) => {
-    await signIn(page, demo)
-    await page.goto('/#/pages-sub/commission/commission')
-    await page.getByText('立即提现').click()
-    await page.locator('[data-page="pages-sub/withdraw/withdraw"] [data-field="agent-account"]').click()
-    const accounts = page.locator('[data-popup="agent-accounts"] [role="option"]')
-    await expect(accounts).toHaveCount(1)
-    await page.getByText('新增收款账号').click()
-    const accountForm = page.locator('[data-popup="agent-account-form"]')
-    await accountForm.getByRole('radio', { name: '支付宝' }).click()
-    await accountForm.getByPlaceholder('请输入真实姓名').fill('陈建国')
-    await accountForm.getByPlaceholder('请输入收款账号').fill('chenjg@example.com')
+  const ACCOUNTS = [
+    {
+      name: 'commission',
+      open: '/#/pages-sub/commission/commission',
+      field: '[data-page="pages-sub/withdraw/withdraw"] [data-field="agent-account"]',
+      picker: 'agent-accounts',
+      form: 'agent-account-form',
+      path: '/app/agent/wallet',
+      fill: async (form: Locator) => {
+        await form.getByRole('radio', { name: '支付宝' }).click()
+        await form.getByPlaceholder('请输入收款账号').fill('chenjg@example.com')
+      },
+    },
+    {
+      name: 'credit',
+      open: '/#/pages-sub/withdraw/credit-withdraw',
+      field: '[data-page="pages-sub/withdraw/credit-withdraw"] [data-field="payout-account"]',
+      picker: 'payout-accounts',
+      form: 'payout-account-form',
+      path: '/app/payout/account/add',
+      fill: (form: Locator) => form.getByPlaceholder('请输入账号/手机号').fill('13800000002'),
+    },
+  ]
+  for (const a of ACCOUNTS) {
+    test(`a new ${a.name} withdrawal account is registered once`, async ({ page, demo }) => {
+      await signIn(page, demo)
+      await page.goto(a.open)
+      if (a.name === 'commission') await page.getByText('立即提现').click()
+      await page.locator(a.field).click()
+      const accounts = page.locator(`[data-popup="${a.picker}"] [role="option"]`)
+      await expect(accounts.first()).toBeVisible()
+      const before = await accounts.count()
+      await page.getByText('新增收款账号').click()
+      const accountForm = page.locator(`[data-popup="${a.form}"]`)
+      await accountForm.getByPlaceholder('请输入真实姓名').fill('陈建国')
+      await a.fill(accountForm)
 
-    const answered = await loseAnswers(page, '/app/agent/wallet', 'POST')
-    await accountForm.getByRole('button', { name: '确认新增' }).click()
-    await expect(toast(page, '请求失败，请检查网络')).toBeVisible()
-    await expect(accountForm).toBeVisible()
-    await answered()
-    await accountForm.getByRole('button', { name: '确认新增' }).click()
-    await expect(accountForm).toBeHidden()
-    await expect(accounts).toHaveCount(2)
-  })
+      const answered = await loseAnswers(page, a.path, 'POST')
+      await accountForm.getByRole('button', { name: '确认新增' }).click()
+      await expect(toast(page, '请求失败，请检查网络')).toBeVisible()
+      await expect(accountForm).toBeVisible()
+      await answered()
+      await accountForm.getByRole('button', { name: '确认新增' }).click()
+      await expect(accountForm).toBeHidden()
+      await expect(accounts).toHaveCount(before + 1)
+    })
+  }
 })
