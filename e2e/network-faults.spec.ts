@@ -170,6 +170,20 @@ test.describe('a save that got through while its answer was lost, tried again', 
     await expect(list.getByRole('article', { name: '静享大床房', exact: true })).toHaveCount(1)
   })
 
+  test('a feedback is sent once', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await page.goto('/#/pages-common/single/feedback')
+    const feedback = page.locator('[data-page="pages-common/single/feedback"]')
+    await feedback.getByPlaceholder('请输入反馈内容，我们会为您提供更好的服务').fill('扫码核销时相机打不开')
+    const answered = await loseAnswers(page, '/app/merchant/feedback', 'POST')
+    await feedback.getByRole('button', { name: '提交反馈' }).click()
+    await expect(toast(page, '请求失败，请检查网络')).toBeVisible()
+    await answered()
+    await feedback.getByRole('button', { name: '提交反馈' }).click()
+    await expect(toast(page, '反馈成功')).toBeVisible()
+    await expect(feedback.locator('article').filter({ hasText: '扫码核销时相机打不开' })).toHaveCount(1)
+  })
+
   const ACCOUNTS = [
     {
       name: 'commission',

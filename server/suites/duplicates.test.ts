@@ -1,5 +1,5 @@
 // 20 identical requests of one tap at the same moment: the money moves once, the grab is made
-// once, a new room type or account is made once.
+// once, a new room type, account or feedback is made once.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { body, client, sim, signIn, testServer, type TestServer } from '../test-support'
 import { demandInput, DEMO_PHONES } from '../../test/fixtures/demo'
@@ -64,6 +64,12 @@ const ops: { name: string; url: string; payload: () => Promise<object>; effects:
     url: '/api/app/payout/account/add',
     payload: async () => ({ isEdit: false, type: 1, name: '陈建国', account: 'chenjg@example.com' }),
     effects: 'SELECT COUNT(*) AS n FROM payout_accounts',
+  },
+  {
+    name: 'feedback',
+    url: '/api/app/merchant/feedback',
+    payload: async () => ({ content: '扫码核销时相机打不开', imgBos: [], title: 'Tobra订房商家版小程序反馈', feedback_type: 100 }),
+    effects: 'SELECT COUNT(*) AS n FROM feedback',
   },
 ]
 
