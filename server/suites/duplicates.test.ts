@@ -1,7 +1,7 @@
 // 20 identical requests of one tap at the same moment: the money moves once, the grab is made
 // once, a new room type, account or feedback is made once.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { body, client, sim, signIn, testServer, type TestServer } from '../test-support'
+import { body, client, newRoomBody, sim, signIn, testServer, type TestServer } from '../test-support'
 import { demandInput, DEMO_PHONES } from '../../test/fixtures/demo'
 
 const PARALLEL = 20
@@ -36,21 +36,7 @@ const ops: { name: string; url: string; payload: () => Promise<object>; effects:
   {
     name: 'new room type',
     url: '/api/system/hotelRoom',
-    payload: async () => ({
-      roomName: '静享大床房',
-      roomType: 1,
-      roomPrice: 18880,
-      useableArea: '28',
-      floor: '1-10',
-      maxPerson: 2,
-      totalNum: 12,
-      cancelPolicy: '400',
-      windowFlag: 1,
-      smokeFlag: 0,
-      additionFlag: 1,
-      imgList: [{ type: '100', url: 'https://img.example.com/b.jpg' }],
-      facilitiesList: [{ facilities: '空调' }],
-    }),
+    payload: async () => newRoomBody(),
     effects: 'SELECT COUNT(*) AS n FROM rooms',
   },
   {
