@@ -62,6 +62,28 @@ test.describe('grabbing on a weak connection', () => {
     await expect(dialog(page, '抢单成功')).toBeVisible()
     expect(grabs.map((r) => r.postDataJSON().roomPrice)).toEqual([[{ roomType: 1, price: 32000 }]])
   })
+
+  test('a grab that went through while its answer was lost is told as grabbed when tried again', async ({ page, request, demo }) => {
+    await signIn(page, demo)
+    const orderCode = await postDemand(request, [king(30000)])
+    const card = page.locator(`${HOME} .demand-card[data-order-code="${orderCode}"]`)
+    await expect(card).toBeVisible()
+
+    // the grab reaches the server, its answer does not come back, and the list cannot be asked again
+    const answered = await loseAnswers(page, '/app/merchant/grab/can', 'POST')
+    const grabList = (url: URL) => url.pathname.endsWith('/app/merchant/grab/list')
+    await page.route(grabList, (route) => route.abort('internetdisconnected'))
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    await expect(dialog(page, '抢单失败')).toContainText('请求失败，请检查网络')
+    await dialog(page, '抢单失败').getByRole('button', { name: '确认' }).click()
+    await expect(card).toBeVisible()
+
+    await answered()
+    await page.unroute(grabList)
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    await expect(dialog(page, '抢单成功')).toBeVisible()
+    await expect(card).toBeHidden()
+  })
 })
 
 /** Holds every request to paths ending in `path` (and `method`, when given) until `release` is called. */
