@@ -1,7 +1,7 @@
 // A front desk on a weak connection: each save or action that fails keeps what was typed, tells
 // the failure, and can be tried again.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { DEMO_PHONES, type DemandRoomInput } from '../test/fixtures/demo'
+import { DEMO_ORDERS, DEMO_PHONES, type DemandRoomInput } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
 import { dayFromToday, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
 import { PNG, fillRoomForm } from './support/rooms'
@@ -253,4 +253,48 @@ test.describe('a save that got through while its answer was lost, tried again', 
       await expect(accounts).toHaveCount(before + 1)
     })
   }
+})
+
+test.describe('order actions whose answer was lost, tried again', () => {
+  const ORDERS = '[data-page="pages-m/order/m-order"]'
+  const DETAIL = '[data-page="pages-m/order/m-order-detail"]'
+
+  async function openOrders(page: Page, demo: DemoSecrets, search: string): Promise<void> {
+    await signIn(page, demo)
+    await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    const box = page.getByPlaceholder('扫码或输入手机号、入住人、订单号、核销码')
+    await box.fill(search)
+    await box.press('Enter')
+  }
+
+  test('the guest verified at check-in is told as verified', async ({ page, demo }) => {
+    const { orderCode, confirmCode } = DEMO_ORDERS.checkIn
+    await openOrders(page, demo, confirmCode)
+    await page.locator(`${ORDERS} .my-page__item`).filter({ hasText: orderCode }).getByText(orderCode).click()
+    const detail = page.locator(DETAIL)
+    const verify = detail.getByRole('button', { name: '确认核销' })
+
+    const answered = await loseAnswers(page, '/app/merchant/order/write/off', 'POST')
+    await verify.click()
+    await expect(toast(page, '核销失败，请重试')).toBeVisible()
+    await answered()
+    await verify.click()
+    await expect(toast(page, '核销成功')).toBeVisible()
+    await expect(detail.getByRole('heading', { name: '已入住' })).toBeVisible()
+  })
+
+  test('a paid order confirmed on its card is told as confirmed', async ({ page, demo }) => {
+    const { orderCode } = DEMO_ORDERS.waitConfirm
+    await openOrders(page, demo, orderCode)
+    const card = page.locator(`${ORDERS} .order-card[data-order-code="${orderCode}"]`)
+    const confirm = card.getByRole('button', { name: '确认订单' })
+
+    const answered = await loseAnswers(page, '/app/merchant/order/confirm', 'POST')
+    await confirm.click()
+    await expect(toast(page, '确认失败，请重试')).toBeVisible()
+    await answered()
+    await confirm.click()
+    await expect(toast(page, '确认成功')).toBeVisible()
+    await expect(confirm).toBeHidden()
+  })
 })
