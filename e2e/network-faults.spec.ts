@@ -267,34 +267,45 @@ test.describe('order actions whose answer was lost, tried again', () => {
     await box.press('Enter')
   }
 
-  test('the guest verified at check-in is told as verified', async ({ page, demo }) => {
-    const { orderCode, confirmCode } = DEMO_ORDERS.checkIn
-    await openOrders(page, demo, confirmCode)
-    await page.locator(`${ORDERS} .my-page__item`).filter({ hasText: orderCode }).getByText(orderCode).click()
-    const detail = page.locator(DETAIL)
-    const verify = detail.getByRole('button', { name: '确认核销' })
-
-    const answered = await loseAnswers(page, '/app/merchant/order/write/off', 'POST')
-    await verify.click()
-    await expect(toast(page, '核销失败，请重试')).toBeVisible()
-    await answered()
-    await verify.click()
-    await expect(toast(page, '核销成功')).toBeVisible()
-    await expect(detail.getByRole('heading', { name: '已入住' })).toBeVisible()
-  })
-
-  test('a paid order confirmed on its card is told as confirmed', async ({ page, demo }) => {
-    const { orderCode } = DEMO_ORDERS.waitConfirm
-    await openOrders(page, demo, orderCode)
-    const card = page.locator(`${ORDERS} .order-card[data-order-code="${orderCode}"]`)
-    const confirm = card.getByRole('button', { name: '确认订单' })
-
-    const answered = await loseAnswers(page, '/app/merchant/order/confirm', 'POST')
-    await confirm.click()
-    await expect(toast(page, '确认失败，请重试')).toBeVisible()
-    await answered()
-    await confirm.click()
-    await expect(toast(page, '确认成功')).toBeVisible()
-    await expect(confirm).toBeHidden()
-  })
+  const ACTIONS = [
+    {
+      name: 'the guest verified at check-in is told as verified',
+      search: DEMO_ORDERS.checkIn.confirmCode,
+      path: '/app/merchant/order/write/off',
+      failed: '核销失败，请重试',
+      done: '核销成功',
+      /** the button, on the screen where it is tapped */
+      open: async (page: Page) => {
+        const { orderCode } = DEMO_ORDERS.checkIn
+        await page.locator(`${ORDERS} .my-page__item`).filter({ hasText: orderCode }).getByText(orderCode).click()
+        return page.locator(DETAIL).getByRole('button', { name: '确认核销' })
+      },
+      /** the screen then agrees with the server */
+      after: (page: Page) => expect(page.locator(DETAIL).getByRole('heading', { name: '已入住' })).toBeVisible(),
+    },
+    {
+      name: 'a paid order confirmed on its card is told as confirmed',
+      search: DEMO_ORDERS.waitConfirm.orderCode,
+      path: '/app/merchant/order/confirm',
+      failed: '确认失败，请重试',
+      done: '确认成功',
+      open: async (page: Page) =>
+        page.locator(`${ORDERS} .order-card[data-order-code="${DEMO_ORDERS.waitConfirm.orderCode}"]`).getByRole('button', { name: '确认订单' }),
+      after: (page: Page) =>
+        expect(page.locator(`${ORDERS} .order-card[data-order-code="${DEMO_ORDERS.waitConfirm.orderCode}"]`).getByRole('button', { name: '确认订单' })).toBeHidden(),
+    },
+  ]
+  for (const a of ACTIONS) {
+    test(a.name, async ({ page, demo }) => {
+      await openOrders(page, demo, a.search)
+      const button = await a.open(page)
+      const answered = await loseAnswers(page, a.path, 'POST')
+      await button.click()
+      await expect(toast(page, a.failed)).toBeVisible()
+      await answered()
+      await button.click()
+      await expect(toast(page, a.done)).toBeVisible()
+      await a.after(page)
+    })
+  }
 })
