@@ -121,11 +121,19 @@ describe('the room card', () => {
 
   it.each([
     [{ roomPrice: 29900, totalNum: 9 }, { minPrice: 149.5, num: 4 }],
-    [{ roomPrice: 10001, totalNum: 1 }, { minPrice: 50.005, num: 0 }],
+    [{ roomPrice: 10001, totalNum: 1 }, { minPrice: 50.01, num: 0 }],
+    [{ roomPrice: 29999 }, { minPrice: 150 }],
+    [{ roomPrice: 12345 }, { minPrice: 61.73 }],
     [{ roomPrice: 20000 }, { minPrice: 100 }],
     [undefined, {}],
   ])('switching on with room %o prefills %o', (room, prefill) => {
     expect(prefillFromRoom(room)).toEqual(prefill)
+  })
+
+  // Half of an odd listed price is half a fen, which the server refuses as a floor price.
+  it.each([10001, 29999, 12345, 45800])('saves the floor price prefilled from a listed price of %i fen in whole fen', (roomPrice) => {
+    const form = { ...cardFormOf(item), ...prefillFromRoom({ roomPrice }) }
+    expect(Number.isInteger(conditionsBody(form, 7).minPrice)).toBe(true)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // Automatic order taking: the room-type setting record, the weekly price table (stored as JSON
 // text, edited as a list of rules), the checks of the rule editor and the card form.
-import { decDivide, decTimes } from '@/utils/decimal'
+import { decDivide, decFixed, decTimes } from '@/utils/decimal'
 import { formatPrice } from '@/utils/format'
 import type { FormRule } from '@/utils/rules'
 import type { AutoRoomConditionsBody, AutoRoomSetting } from '@/utils/request/orders'
@@ -291,7 +291,9 @@ export function prefillFromRoom(room: RoomRecordLite | undefined): Partial<RoomC
   if (!room) return {}
   const out: Partial<RoomCardForm> = {}
   if (room.roomPrice !== null && room.roomPrice !== undefined && Number.isFinite(Number(room.roomPrice))) {
-    out.minPrice = decDivide(room.roomPrice, 200)
+    // Half of an odd listed price ends in half a fen, which cannot be saved: it is rounded to
+    // whole fen the way amounts are shown.
+    out.minPrice = Number(decFixed(decDivide(room.roomPrice, 200), 2))
   }
   if (room.totalNum !== null && room.totalNum !== undefined && Number.isFinite(Number(room.totalNum))) {
     out.num = Math.floor(Number(room.totalNum) / 2)
