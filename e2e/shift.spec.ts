@@ -1,0 +1,54 @@
+// A front-desk phone through a shift: the app stays open on its tabs while the screen goes off and
+// on and orders arrive by push.
+import type { Page } from '@playwright/test'
+import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
+import { test, expect, type DemoSecrets } from './fixtures'
+import { dayFromToday, expectHomeTab, openLogin, smsLogin } from './support/app'
+
+const HOME = '[data-page="pages-m/index/m-index"]'
+const ORDERS = '[data-page="pages-m/order/m-order"]'
+
+async function signIn(page: Page, demo: DemoSecrets): Promise<void> {
+  const registered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/push/device/add'))
+  await openLogin(page)
+  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+  await expectHomeTab(page)
+  await registered
+}
+
+/** The screen goes off (or another app comes to the front), or comes back. */
+async function setScreen(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+test.describe('a shift with the app open', () => {
+  test('back from the background, the grab list shows what changed meanwhile', async ({ page, request, demo }) => {
+    await signIn(page, demo)
+    const posted = await (await request.post('/sim/demands', { data: { checkInDate: dayFromToday(1), checkOutDate: dayFromToday(2), rooms: [{ roomType: 1, num: 1, userBid: 30000, minListingPrice: 20000, maxListingPrice: 40000 }] } })).json()
+    const card = page.locator(`${HOME} .demand-card[data-order-code="${posted.data.orderCode}"]`)
+    await expect(card).toBeVisible()
+
+    await setScreen(page, 'hidden')
+    // The guest withdraws the demand while the phone lies with its screen off: no push tells of it.
+    expect((await (await request.post(`/sim/orders/${posted.data.orderCode}/cancel`)).json()).code).toBe(200)
+    await setScreen(page, 'visible')
+    await expect(card).toHaveCount(0)
+  })
+
+  test('the message bell counts the message an order push brings', async ({ page, request, demo }) => {
+    await signIn(page, demo)
+    await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    const bell = page.locator(ORDERS).locator('.notice-bar')
+    await expect(bell).toHaveAttribute('aria-label', /^消息/)
+    const before = Number(/(\d+)条未读/.exec((await bell.getAttribute('aria-label')) ?? '')?.[1] ?? 0)
+
+    // The guest pays: the server leaves an unread message and pushes the order.
+    expect((await (await request.post(`/sim/orders/${DEMO_ORDERS.waitPay.orderCode}/pay`)).json()).code).toBe(200)
+    await expect(page.getByText('您有新订单待确认').first()).toBeVisible()
+    await expect(bell).toHaveAttribute('aria-label', `消息，${before + 1}条未读`)
+  })
+})
