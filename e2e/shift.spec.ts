@@ -39,6 +39,24 @@ test.describe('a shift with the app open', () => {
     await expect(card).toHaveCount(0)
   })
 
+  test('a grab price typed before the screen went off is still there when it comes back', async ({ page, request, demo }) => {
+    await signIn(page, demo)
+    const posted = await (await request.post('/sim/demands', { data: { checkInDate: dayFromToday(1), checkOutDate: dayFromToday(2), rooms: [{ roomType: 2, num: 1, userBid: 10000, minListingPrice: 7000, maxListingPrice: 13000 }] } })).json()
+    const card = page.locator(`${HOME} .demand-card[data-order-code="${posted.data.orderCode}"]`)
+    await card.locator('input').fill('105')
+    await expect(card).toContainText('合计到手价¥94.50')
+
+    await setScreen(page, 'hidden')
+    const lists = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/merchant/grab/list'))
+    await setScreen(page, 'visible')
+    await lists
+    await expect(card.locator('input')).toHaveValue('105')
+    await expect(card).toContainText('合计到手价¥94.50')
+    const grab = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/app/merchant/grab/can'))
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    expect((await grab).postDataJSON()).toMatchObject({ orderCode: posted.data.orderCode, roomPrice: [{ roomType: 2, price: 10500 }] })
+  })
+
   test('the message bell counts the message an order push brings', async ({ page, request, demo }) => {
     await signIn(page, demo)
     await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
