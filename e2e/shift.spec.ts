@@ -57,6 +57,21 @@ test.describe('a shift with the app open', () => {
     expect((await grab).postDataJSON()).toMatchObject({ orderCode: posted.data.orderCode, roomPrice: [{ roomType: 2, price: 10500 }] })
   })
 
+  test('a nickname typed before the screen went off is still in its field when it comes back', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await page.locator('[data-page="pages-m/my/m-my"]').getByText('陈经理', { exact: true }).click()
+    const nick = page.locator('[data-page="pages-m/my/profile/profile"]').getByPlaceholder('请输入昵称')
+    await expect(nick).toHaveValue('陈经理')
+    await nick.fill('前台值班')
+
+    await setScreen(page, 'hidden')
+    const refreshed = page.waitForResponse((r) => /\/api\/app\/merchant\/info$/.test(new URL(r.url()).pathname))
+    await setScreen(page, 'visible')
+    await refreshed
+    await expect(nick).toHaveValue('前台值班')
+  })
+
   test('the message bell counts the message an order push brings', async ({ page, request, demo }) => {
     await signIn(page, demo)
     await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
