@@ -3,16 +3,15 @@
 import type { Page } from '@playwright/test'
 import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { dayFromToday, expectHomeTab, openLogin, smsLogin } from './support/app'
+import { dayFromToday, signInWithSms } from './support/app'
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 const ORDERS = '[data-page="pages-m/order/m-order"]'
 
+/** Signs in and waits until the phone is registered for pushes. */
 async function signIn(page: Page, demo: DemoSecrets): Promise<void> {
   const registered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/push/device/add'))
-  await openLogin(page)
-  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
-  await expectHomeTab(page)
+  await signInWithSms(page, DEMO_PHONES.onboarded, demo.smsCode)
   await registered
 }
 
