@@ -9,6 +9,7 @@ import { playAudio } from '@/hooks/useAudioPlayer'
 import { watchOrderAlert } from '@/utils/order-alert'
 import { openNoticePermission } from '@/utils/permission.util'
 import { isRecord } from './persist'
+import { useMerchantStore } from './merchant'
 
 /** Raised after a push about an order or a demand, so lists on screen can show it at once. */
 export const ORDER_ALERT = 'alert:order'
@@ -154,6 +155,11 @@ const useAppStoreBase = defineStore('app', () => {
     if (typeof audioName === 'string' && audioName !== '') playAudio(audioName)
     if (typeof payload?.orderCode === 'string' && payload.orderCode !== '') bus.emit(ORDER_ALERT, { orderCode: payload.orderCode, audioName })
     watchOrderAlert(data)
+    // A push comes with a message the server has just left in the message centre: the bell and
+    // the app icon count it now, not at the next visit of the my page.
+    useMerchantStore()
+      .refreshNotice()
+      .catch((err) => logger.warn(SRC, '未读消息数刷新失败', err))
   }
 
   function registerPushListener(): void {
