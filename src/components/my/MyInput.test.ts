@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { convertInput, type InputType } from './form'
+import { convertInput, type InputStrip, type InputType } from './form'
 import MyInput from './MyInput.vue'
 
 describe('input conversions', () => {
@@ -19,6 +19,27 @@ describe('input conversions', () => {
     ['textarea', '第一行\n第二行', '第一行\n第二行'],
   ])('%s of %j gives %j', (type, text, value) => {
     expect(convertInput(type, text)).toBe(value)
+  })
+
+  // Numbers as people paste them from a chat, a contact card or the back of a bank card.
+  it.each<[InputStrip, string, string]>([
+    ['phone', '138 0013 8000', '13800138000'],
+    ['phone', '138-0013-8000', '13800138000'],
+    ['phone', '+86 13800138000', '13800138000'],
+    ['phone', '0086 138 0013 8000', '13800138000'],
+    ['phone', '(+86) 138 0013 8000 ', '13800138000'],
+    ['phone', '１３８００１３８０００', '13800138000'],
+    ['phone', ' 13800138000\n', '13800138000'],
+    ['phone', '8613800138000', '13800138000'],
+    // an account name, a mail address: only the ends lose their spaces
+    ['phone', ' front desk 01 ', 'front desk 01'],
+    ['phone', 'desk@xixi.example', 'desk@xixi.example'],
+    ['phone', '', ''],
+    ['spaces', '6217 0012 3456 7890 123', '6217001234567890123'],
+    ['spaces', '110105 19491231 002x', '11010519491231002x'],
+    ['spaces', ' 91330100MA2B3C4D5E\t', '91330100MA2B3C4D5E'],
+  ])('a text kept as %s from %j gives %j', (strip, text, value) => {
+    expect(convertInput('text', text, strip)).toBe(value)
   })
 })
 
@@ -168,6 +189,18 @@ describe('MyInput drawn light', () => {
     const enter = new KeyboardEvent('keypress', { key: 'Enter', cancelable: true })
     wrapper.find('input').element.dispatchEvent(enter)
     expect(enter.defaultPrevented).toBe(true)
+  })
+})
+
+describe('MyInput tidying a pasted number', () => {
+  it('hands the digits on at once, keeps the typed text under the cursor and shows the digits once left', async () => {
+    const wrapper = mount(MyInput, { props: { strip: 'phone' as const, modelValue: '', 'onUpdate:modelValue': (v: string | number) => wrapper.setProps({ modelValue: v }) } })
+    const input = wrapper.find('input')
+    await input.setValue('138 0013 8000')
+    expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual(['13800138000'])
+    expect(input.element.value).toBe('138 0013 8000')
+    await input.trigger('blur')
+    expect(input.element.value).toBe('13800138000')
   })
 })
 
