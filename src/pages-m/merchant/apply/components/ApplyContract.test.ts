@@ -114,6 +114,22 @@ describe('ApplyContract', () => {
     expect(vi.mocked(api.getContractSignUrl).mock.calls[1][0]).toMatchObject({ psnAccount: '13912345678', psnName: '沈思远', merchantId: 5, hotelId: 11 })
   })
 
+  it('takes a contact number pasted grouped with the country code as its digits', async () => {
+    setState()
+    const w = await mountStep()
+    await button(w, '修改')!.trigger('click')
+    const [phoneInput] = document.body.querySelectorAll<HTMLInputElement>('[data-popup="contact"] input')
+    phoneInput.value = '+86 139 1234 5678'
+    phoneInput.dispatchEvent(new Event('input'))
+    document.body.querySelectorAll<HTMLButtonElement>('[data-popup="contact"] button')[1].click()
+    await flushPromises()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(w.find('[data-test="esign-account"]').text()).toBe('139****5678')
+    await button(w, '立即签署')!.trigger('click')
+    await flushPromises()
+    expect(vi.mocked(api.getContractSignUrl).mock.calls.at(-1)![0]).toMatchObject({ psnAccount: '13912345678' })
+  })
+
   it.each([
     ['an address that is not a web page', { code: 200, msg: 'javascript:alert(1)' }, '获取签署信息失败，请重试'],
     ['an empty address', { code: 200, msg: '' }, '获取签署信息失败，请重试'],
