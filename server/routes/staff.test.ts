@@ -87,10 +87,20 @@ describe('adding staff', () => {
     ['no name', { nickName: ' ' }, 400, '员工姓名/职位不能为空'],
     ['no password', { password: '' }, 400, '请输入登录密码'],
     ['a short password', { password: '12345' }, 400, '登录密码需为6-32位'],
+    ['a name of 31 characters', { nickName: '前'.repeat(30) + '🌸' }, 400, '员工姓名/职位不能超过30个字'],
   ])('refuses %s and changes nothing', async (_name, change, code, msg) => {
     const res = await owner.post('/admin/user', { ...NEW_STAFF, ...change })
     expect(res).toMatchObject({ code, msg })
     expect((await owner.list()).total).toBe(1)
+  })
+
+  // The form lets through 30 characters as a person counts them; an emoji is one of them.
+  it.each([
+    ['夜班前台🌙' + '值'.repeat(25), '13700000078'],
+    ['🏨'.repeat(30), '13700000079'],
+  ])('takes the name %s of 30 characters', async (nickName, phonenumber) => {
+    expect(await owner.post('/admin/user', { ...NEW_STAFF, nickName, phonenumber, userName: phonenumber })).toMatchObject({ code: 200 })
+    expect((await owner.list()).rows![0]).toMatchObject({ nickName, userName: phonenumber })
   })
 })
 
