@@ -36,6 +36,7 @@ describe('rule editor checks', () => {
     ['hour 25', [rule([1, 5], [[0, 25], 88])], '第1条规则的第1个时间段须在00:00到24:00之间'],
     ['a negative price', [rule([1, 5], [[0, 6], -1])], '第1条规则的第1个时间段价格须为不小于0的数字'],
     ['a price that is no number', [rule([6, 7]), rule([1, 5], [[0, 6], 'abc'])], '第2条规则的第1个时间段价格须为不小于0的数字'],
+    ['a price of three decimals', [rule([1, 5], [[0, 6], '88.888'])], '第1条规则的第1个时间段价格最多两位小数'],
     ['hours backwards', [rule([1, 5], [[12, 6], 88])], '第1条规则的第1个时间段（12:00-06:00）有误，开始时间不能晚于结束时间'],
     ['overlapping hours', [rule([1, 5], [[0, 7], 88], [[6, 12], 98])], '第1条规则的第2个时间段（06:00-12:00）与第1个时间段（00:00-07:00）重叠，请调整'],
     ['the same hours twice', [rule([1, 5], [[0, 6], 88], [[12, 24], 1], [[0, 6], 2])], '第1条规则的第3个时间段（00:00-06:00）与第1个时间段（00:00-06:00）重叠，请调整'],
@@ -121,7 +122,9 @@ describe('the room card', () => {
 
   it.each([
     [{ roomPrice: 29900, totalNum: 9 }, { minPrice: 149.5, num: 4 }],
-    [{ roomPrice: 10001, totalNum: 1 }, { minPrice: 50.005, num: 0 }],
+    // half of an odd price in whole fen, no more than half: a third decimal cannot be saved
+    [{ roomPrice: 10001, totalNum: 1 }, { minPrice: 50, num: 0 }],
+    [{ roomPrice: 19999, totalNum: 1 }, { minPrice: 99.99, num: 0 }],
     [{ roomPrice: 20000 }, { minPrice: 100 }],
     [undefined, {}],
   ])('switching on with room %o prefills %o', (room, prefill) => {
@@ -142,6 +145,8 @@ describe('the room card', () => {
     [0, '房间底价须大于0元'],
     ['0.00', '房间底价须大于0元'],
     [0.01, undefined],
+    [50.005, '房间底价最多两位小数'],
+    ['88.8', undefined],
   ])('a floor price of %j is checked as %j', async (price, message) => {
     expect(await checkRules(price, minPriceRules)).toBe(message)
   })

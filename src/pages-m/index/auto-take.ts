@@ -200,6 +200,7 @@ export function checkEditableRules(rules: unknown): string | undefined {
       if (!isWhole(c, MIN_HOUR, MAX_HOUR) || !isWhole(d, MIN_HOUR, MAX_HOUR)) return `第${n}条规则的第${m}个时间段须在00:00到24:00之间`
       const price = slotPrice(slot.price)
       if (!Number.isFinite(price) || price < 0) return `第${n}条规则的第${m}个时间段价格须为不小于0的数字`
+      if (!inWholeFen(price)) return `第${n}条规则的第${m}个时间段价格最多两位小数`
       if (c > d) return `第${n}条规则的第${m}个时间段${hourPair(c, d)}有误，开始时间不能晚于结束时间`
       // Hour ranges end before their last hour, so touching ranges do not overlap.
       const overlap = hours.find(([e, f]) => c < f && e < d)
@@ -266,8 +267,19 @@ export function roomCountRulesFor(totalNum: number | null | undefined): FormRule
   ]
 }
 
+/** A price in yuan that is a whole number of fen: the server keeps fen and refuses a part of one. */
+function inWholeFen(yuan: unknown): boolean {
+  const n = slotPrice(yuan)
+  return Number.isFinite(n) && Number.isInteger(decTimes(n, 100))
+}
+
 /** A floor price of nothing cannot be grabbed with. */
-export const minPriceRules: FormRule[] = [{ validator: (v) => isEmptyValue(v) || Number(v) > 0, message: '房间底价须大于0元' }]
+export const minPriceRules: FormRule[] = [
+  { validator: (v) => isEmptyValue(v) || Number(v) > 0, message: '房间底价须大于0元' },
+  { validator: (v) => isEmptyValue(v) || inWholeFen(v), message: '房间底价最多两位小数' },
+]
+
+export const holidayPriceRules: FormRule[] = [{ validator: (v) => isEmptyValue(v) || inWholeFen(v), message: '法定节假日价格最多两位小数' }]
 
 /** Body of the conditions save. */
 export function conditionsBody(form: RoomCardForm, roomId: Id): AutoRoomConditionsBody {
@@ -291,7 +303,8 @@ export function prefillFromRoom(room: RoomRecordLite | undefined): Partial<RoomC
   if (!room) return {}
   const out: Partial<RoomCardForm> = {}
   if (room.roomPrice !== null && room.roomPrice !== undefined && Number.isFinite(Number(room.roomPrice))) {
-    out.minPrice = decDivide(room.roomPrice, 200)
+    // Half of an odd price in whole fen, rounded down: a part of a fen could not be saved.
+    out.minPrice = decDivide(Math.floor(Number(room.roomPrice) / 2), 100)
   }
   if (room.totalNum !== null && room.totalNum !== undefined && Number.isFinite(Number(room.totalNum))) {
     out.num = Math.floor(Number(room.totalNum) / 2)
