@@ -206,16 +206,19 @@ describe('MyInput tidying a pasted number', () => {
 
 describe('MyInput given full-width digits', () => {
   it.each([false, true])('keeps the cursor where a digit was typed into the middle (light %s)', async (light) => {
-    const wrapper = mount(MyInput, { props: { type: 'number', light, modelValue: 12.5 }, attachTo: document.body })
+    const passed: unknown[] = []
+    const wrapper = mount(MyInput, { props: { type: 'number', light, modelValue: 12.5, 'onUpdate:modelValue': (v: string | number) => passed.push(v) } })
     const el = wrapper.find('input').element
+    // Vue skips an event stamped in the millisecond its later listeners were attached in (here
+    // the field's own, after the wide-digit one on the box): a person types later than that.
+    await new Promise((resolve) => setTimeout(resolve, 2))
     el.value = '1３2.5'
     el.setSelectionRange(2, 2)
     el.dispatchEvent(new Event('input', { bubbles: true }))
     await nextTick()
     expect(el.value).toBe('132.5')
     expect([el.selectionStart, el.selectionEnd]).toEqual([2, 2])
-    expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual([132.5])
-    wrapper.unmount()
+    expect(passed).toEqual([132.5])
   })
 
   // Pasted from a chat or typed on a Chinese keyboard in full-width mode.
