@@ -38,6 +38,7 @@ describe('rule editor checks', () => {
     ['a negative price', [rule([1, 5], [[0, 6], -1])], '第1条规则的第1个时间段价格须为不小于0的数字'],
     ['a price that is no number', [rule([6, 7]), rule([1, 5], [[0, 6], 'abc'])], '第2条规则的第1个时间段价格须为不小于0的数字'],
     ['a price below a fen', [rule([1, 5], [[0, 6], 88], [[6, 24], '88.885'])], '第1条规则的第2个时间段价格最多两位小数'],
+    ['a price of three decimals', [rule([1, 5], [[0, 6], '88.888'])], '第1条规则的第1个时间段价格最多两位小数'],
     ['hours backwards', [rule([1, 5], [[12, 6], 88])], '第1条规则的第1个时间段（12:00-06:00）有误，开始时间不能晚于结束时间'],
     ['overlapping hours', [rule([1, 5], [[0, 7], 88], [[6, 12], 98])], '第1条规则的第2个时间段（06:00-12:00）与第1个时间段（00:00-07:00）重叠，请调整'],
     ['the same hours twice', [rule([1, 5], [[0, 6], 88], [[12, 24], 1], [[0, 6], 2])], '第1条规则的第3个时间段（00:00-06:00）与第1个时间段（00:00-06:00）重叠，请调整'],
@@ -155,6 +156,7 @@ describe('the room card', () => {
     [149.5, undefined],
     ['99.999', '房间底价最多两位小数'],
     [149.995, '房间底价最多两位小数'],
+    ['88.8', undefined],
   ])('a floor price of %j is checked as %j', async (price, message) => {
     expect(await checkRules(price, minPriceRules)).toBe(message)
   })
