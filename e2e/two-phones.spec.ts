@@ -1,0 +1,60 @@
+// Two phones of one hotel at once: what one does, the other shows and refuses cleanly.
+import type { Browser, Page } from '@playwright/test'
+import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
+import { test, expect, type DemoSecrets } from './fixtures'
+import { expectHomeTab, openLogin, smsLogin, toast } from './support/app'
+import type { RunningServer } from './support/harness.mjs'
+
+const ORDERS = '[data-page="pages-m/order/m-order"]'
+const DETAIL = '[data-page="pages-m/order/m-order-detail"]'
+
+/** Another phone: a browser context of its own, with the simulator key as the first one has it. */
+async function secondPhone(browser: Browser, server: RunningServer): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  await context.addInitScript((key) => {
+    if (window.top === window) window.sessionStorage?.setItem('sim:key', key)
+  }, server.simKey)
+  return context.newPage()
+}
+
+async function signIn(page: Page, demo: DemoSecrets, phone: string = DEMO_PHONES.onboarded): Promise<void> {
+  const registered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/push/device/add'))
+  await openLogin(page)
+  await smsLogin(page, phone, demo.smsCode)
+  await expectHomeTab(page)
+  await registered
+}
+
+test.describe('two phones of one hotel', () => {
+  test('an order verified on one phone is refused on the other, which then shows it as verified', async ({ page, browser, server, demo }) => {
+    const desk = await secondPhone(browser, server)
+    await signIn(page, demo)
+    await signIn(desk, demo, DEMO_PHONES.staff)
+    const path = `/#/pages-m/order/m-order-detail?orderCode=${DEMO_ORDERS.checkIn.orderCode}&from=verify`
+    await page.goto(path)
+    await desk.goto(path)
+    await page.locator(DETAIL).getByRole('button', { name: '确认核销' }).click()
+    await expect(toast(page, '核销成功')).toBeVisible()
+
+    await desk.locator(DETAIL).getByRole('button', { name: '确认核销' }).click()
+    await expect(toast(desk, '该订单已核销，请勿重复核销')).toBeVisible()
+    await expect(toast(desk, '核销失败，请重试')).toBeVisible()
+    await expect(desk.locator(DETAIL).getByRole('button', { name: '确认核销' })).toBeHidden()
+    await expect(desk.locator(DETAIL).getByRole('note')).toHaveText('该订单已核销，无需再次核销')
+  })
+
+  test('an order confirmed on one phone cannot be cancelled from the other, whose card moves on', async ({ page, browser, server, demo }) => {
+    const desk = await secondPhone(browser, server)
+    await signIn(page, demo)
+    await signIn(desk, demo, DEMO_PHONES.staff)
+    for (const p of [page, desk]) await p.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    const card = (p: Page) => p.locator(`${ORDERS} .order-card[data-order-code="${DEMO_ORDERS.waitConfirm.orderCode}"]`)
+    await card(page).getByRole('button', { name: '确认订单' }).click()
+    await expect(toast(page, '确认成功')).toBeVisible()
+
+    await card(desk).getByRole('button', { name: '取消订单' }).click()
+    await desk.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await expect(toast(desk, '取消失败，请重试')).toBeVisible()
+    await expect(card(desk).getByRole('button', { name: '取消订单' })).toBeHidden()
+  })
+})
