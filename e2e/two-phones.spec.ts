@@ -2,11 +2,13 @@
 import type { Browser, Page } from '@playwright/test'
 import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
-import { expectHomeTab, openLogin, smsLogin, toast } from './support/app'
+import { agreePrivacy, expectHomeTab, LOGIN_HEADING, loginButton, openLogin, smsLogin, toast } from './support/app'
 import type { RunningServer } from './support/harness.mjs'
 
 const ORDERS = '[data-page="pages-m/order/m-order"]'
 const DETAIL = '[data-page="pages-m/order/m-order-detail"]'
+const STAFF_PAGE = '[data-page="pages-m/merchant/m-staff"]'
+const SEEDED_STAFF = '前台小王'
 
 /** Another phone: a browser context of its own, with the simulator key as the first one has it. */
 async function secondPhone(browser: Browser, server: RunningServer): Promise<Page> {
@@ -17,10 +19,19 @@ async function secondPhone(browser: Browser, server: RunningServer): Promise<Pag
   return context.newPage()
 }
 
-async function signIn(page: Page, demo: DemoSecrets, phone: string = DEMO_PHONES.onboarded): Promise<void> {
+/** Signs in with an SMS code, or with the password (a second code for the same phone would have to wait a minute). */
+async function signIn(page: Page, demo: DemoSecrets, phone: string = DEMO_PHONES.onboarded, withPassword = false): Promise<void> {
   const registered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/push/device/add'))
   await openLogin(page)
-  await smsLogin(page, phone, demo.smsCode)
+  if (withPassword) {
+    await page.getByRole('button', { name: '密码登录' }).click()
+    await page.getByPlaceholder('请输入账号').fill(phone)
+    await page.getByPlaceholder('请输入密码').fill(demo.password)
+    await agreePrivacy(page)
+    await loginButton(page).click()
+  } else {
+    await smsLogin(page, phone, demo.smsCode)
+  }
   await expectHomeTab(page)
   await registered
 }
@@ -57,4 +68,30 @@ test.describe('two phones of one hotel', () => {
     await expect(toast(desk, '取消失败，请重试')).toBeVisible()
     await expect(card(desk).getByRole('button', { name: '取消订单' })).toBeHidden()
   })
+
+  test('a staff member removed on one phone: the other phone\'s stale card is refused and goes, the removed one is sent to sign in', async ({ page, browser, server, demo }) => {
+    const owner2 = await secondPhone(browser, server)
+    const removed = await secondPhone(browser, server)
+    await signIn(page, demo)
+    await signIn(owner2, demo, DEMO_PHONES.onboarded, true)
+    await signIn(removed, demo, DEMO_PHONES.staff)
+    for (const p of [page, owner2]) await p.goto('/#/pages-m/merchant/m-staff')
+    const card = (p: Page) => p.locator(STAFF_PAGE).getByRole('article', { name: SEEDED_STAFF })
+    const remove = async (p: Page) => {
+      await card(p).getByRole('button', { name: '删除员工 ' + SEEDED_STAFF }).click()
+      await p.getByRole('dialog').filter({ hasText: `确认删除员工 ${SEEDED_STAFF} 吗？` }).getByRole('button', { name: '确认' }).click()
+    }
+    await remove(page)
+    await expect(card(page)).toHaveCount(0)
+
+    await remove(owner2)
+    await expect(toast(owner2, '员工不存在')).toBeVisible()
+    await expect(toast(owner2, '删除失败，请稍后重试')).toBeVisible()
+    await expect(card(owner2)).toHaveCount(0)
+
+    await removed.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    await expect(toast(removed, '未登录，请重新登录')).toBeVisible()
+    await expect(removed.getByText(LOGIN_HEADING)).toBeVisible()
+  })
 })
+
