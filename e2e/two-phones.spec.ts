@@ -9,6 +9,7 @@ const ORDERS = '[data-page="pages-m/order/m-order"]'
 const DETAIL = '[data-page="pages-m/order/m-order-detail"]'
 const STAFF_PAGE = '[data-page="pages-m/merchant/m-staff"]'
 const SEEDED_STAFF = '前台小王'
+const ROOMS = '[data-page="pages-m/my/room/room"]'
 
 /** Another phone: a browser context of its own, with the simulator key as the first one has it. */
 async function secondPhone(browser: Browser, server: RunningServer): Promise<Page> {
@@ -92,6 +93,24 @@ test.describe('two phones of one hotel', () => {
     await removed.getByRole('navigation').getByRole('button', { name: '订单' }).click()
     await expect(toast(removed, '未登录，请重新登录')).toBeVisible()
     await expect(removed.getByText(LOGIN_HEADING)).toBeVisible()
+  })
+
+  test('a room type deleted on one phone: the other phone\'s delete is refused and its card goes', async ({ page, browser, server, demo }) => {
+    const desk = await secondPhone(browser, server)
+    await signIn(page, demo)
+    await signIn(desk, demo, DEMO_PHONES.staff)
+    for (const p of [page, desk]) await p.goto('/#/pages-m/my/room/room')
+    const card = (p: Page) => p.locator(ROOMS).getByRole('article', { name: '家庭三人房', exact: true })
+    const remove = async (p: Page) => {
+      await card(p).getByRole('button', { name: '删除房型' }).click()
+      await p.getByRole('dialog').filter({ hasText: '确认删除该房型？' }).getByRole('button', { name: '确认' }).click()
+    }
+    await remove(page)
+    await expect(card(page)).toHaveCount(0)
+
+    await remove(desk)
+    await expect(toast(desk, '房型不存在')).toBeVisible()
+    await expect(card(desk)).toHaveCount(0)
   })
 })
 
