@@ -5,6 +5,7 @@ import { test, expect, type DemoSecrets } from './fixtures'
 import { agreePrivacy, expectHomeTab, LOGIN_HEADING, loginButton, openLogin, smsLogin, toast } from './support/app'
 import type { RunningServer } from './support/harness.mjs'
 
+const HOME = '[data-page="pages-m/index/m-index"]'
 const ORDERS = '[data-page="pages-m/order/m-order"]'
 const DETAIL = '[data-page="pages-m/order/m-order-detail"]'
 const STAFF_PAGE = '[data-page="pages-m/merchant/m-staff"]'
@@ -111,6 +112,22 @@ test.describe('two phones of one hotel', () => {
     await remove(desk)
     await expect(toast(desk, '房型不存在')).toBeVisible()
     await expect(card(desk)).toHaveCount(0)
+  })
+
+  test('automatic taking switched on by the owner: the front desk sees the mode once it is back on the grab tab', async ({ page, browser, server, demo }) => {
+    const desk = await secondPhone(browser, server)
+    await signIn(page, demo)
+    await signIn(desk, demo, DEMO_PHONES.staff)
+    await expect(desk.locator(HOME).getByText('接单模式：手动接单')).toBeVisible()
+
+    await page.locator(HOME).getByText('接单模式：手动接单').click()
+    await page.getByRole('switch', { name: '自动接单', exact: true }).click()
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await expect(page.locator(HOME).getByText('接单模式：自动接单')).toBeVisible()
+
+    await desk.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    await desk.getByRole('navigation').getByRole('button', { name: '抢单' }).click()
+    await expect(desk.locator(HOME).getByText('接单模式：自动接单')).toBeVisible()
   })
 })
 
