@@ -8,6 +8,7 @@ import { fetchJson, showToast } from '@/utils/app'
 import { playAudio } from '@/hooks/useAudioPlayer'
 import { watchOrderAlert } from '@/utils/order-alert'
 import { openNoticePermission } from '@/utils/permission.util'
+import { getToken } from '@/utils/token-storage'
 import { isRecord } from './persist'
 import { useMerchantStore } from './merchant'
 
@@ -148,6 +149,13 @@ const useAppStoreBase = defineStore('app', () => {
   function onPushMessage(msg: PushMessage): void {
     log(msg)
     if (!msg || msg.type !== 'receive') return
+    // The device stays bound to the account that signed out until the next one signs in: what
+    // reaches it meanwhile (demands, paid orders with guests' names) is not for whoever holds the
+    // phone now, nor a reason to ring.
+    if (!getToken()) {
+      logger.log(SRC, '未登录，推送消息不提醒')
+      return
+    }
     const data = isRecord(msg.data) ? msg.data : {}
     push.createLocalNotification({ ...data }).catch((err) => logger.warn(SRC, '本地通知创建失败', err))
     const payload = isRecord(data.payload) ? data.payload : undefined
