@@ -6,10 +6,45 @@ import { DEMO_HOTELS, DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
 import { expectHomeTab, openLogin, smsLogin } from './support/app'
 
+// Requests of each page still on their way.
+const inFlight = new WeakMap<Page, Set<unknown>>()
+
+function pending(page: Page): Set<unknown> {
+  let open = inFlight.get(page)
+  if (!open) {
+    const set = new Set<unknown>()
+    inFlight.set(page, (open = set))
+    page.on('request', (r) => set.add(r))
+    page.on('requestfinished', (r) => set.delete(r))
+    page.on('requestfailed', (r) => set.delete(r))
+  }
+  return open
+}
+
+/**
+ * Half a second with no request on its way. Not the browser's own network-idle state: after a
+ * page with a frame (the map pickers) opened within the app's document, that came only with the
+ * next request of the configuration poll, a minute later.
+ */
+async function networkSettled(page: Page) {
+  const open = pending(page)
+  await expect
+    .poll(
+      async () => {
+        if (open.size) return false
+        await page.waitForTimeout(500)
+        return open.size === 0
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true)
+}
+
 async function violations(page: Page, selector: string) {
+  pending(page)
   await expect(page.locator(selector)).toBeVisible()
   // Let pending pictures and lists settle so the page is checked as a person sees it.
-  await page.waitForLoadState('networkidle')
+  await networkSettled(page)
   const result = await new AxeBuilder({ page }).include(selector).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -116,8 +151,19 @@ const SECOND_TAB: Record<string, string> = {
   'pages-sub/withdraw/point-withdraw': '提现记录',
 }
 
-for (const { group, pages } of OTHER_PAGES) {
-  test(`${group}: no serious accessibility fault`, async ({ page, demo }) => {
+// A few pages per test: each costs a sign-in, but a group of thirteen map, list and form pages
+// came near the test's time limit on a busy machine, and the pages are checked in parallel.
+const PAGES_PER_TEST = 5
+const PAGE_SETS = OTHER_PAGES.flatMap(({ group, pages }) => {
+  const parts = Math.ceil(pages.length / PAGES_PER_TEST)
+  return Array.from({ length: parts }, (_, k) => ({
+    name: `${group} (${k + 1}/${parts})`,
+    pages: pages.slice(k * PAGES_PER_TEST, (k + 1) * PAGES_PER_TEST),
+  }))
+})
+
+for (const { name, pages } of PAGE_SETS) {
+  test(`${name}: no serious accessibility fault`, async ({ page, demo }) => {
     test.setTimeout(120_000)
     await openLogin(page)
     await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)

@@ -135,6 +135,33 @@ test.describe('the application wizard', () => {
     await expect(page.locator(HOME_PAGE).getByText('签署合同未完成', { exact: true })).toBeVisible()
   })
 
+  test('numbers pasted in groups are taken as their digits: the card is looked up and the registration sent without spaces', async ({ page, demo }) => {
+    await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
+    const wizard = await openWizard(page, '进件信息未提交')
+    await fillQualification(wizard)
+    const id = CERT.ownerFront.idNum
+    await input(wizard, '身份证号').fill(`${id.slice(0, 6)} ${id.slice(6, 14)} ${id.slice(14)}`)
+    const phone = DEMO_HOTEL_SAVED.phone
+    await input(wizard, '法人手机号').fill(`+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`)
+    await input(wizard, '法人手机号').blur()
+    await expect(input(wizard, '法人手机号')).toHaveValue(phone)
+    await expect(item(wizard, '法人手机号').getByRole('alert')).toHaveCount(0)
+
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    await item(wizard, '结算账户类型').getByRole('radio', { name: '对私' }).click()
+    await upload(wizard, '上传银行卡卡号面', CERT.bankCard.file)
+    await expect(input(wizard, '开户银行名称')).toHaveValue(CERT.bankCard.bankName)
+    await input(wizard, '法人银行卡卡号').fill('6217 0012 3456 7890 123')
+    await expect(input(wizard, '开户银行名称')).toHaveValue('中国建设银行')
+    await input(wizard, '结算账户名称').fill('王建明')
+    await expect(input(wizard, '法人银行卡卡号')).toHaveValue('6217001234567890123')
+
+    const creates = watchRequests(page, CREATE_PATH)
+    await wizard.getByRole('button', { name: '提交' }).click()
+    await expect(wizard.locator('.step-bar__step--current')).toContainText('入驻合同')
+    expect(creates[0].postDataJSON()).toMatchObject({ larIdCard: id, merContactMobile: phone, acctNo: '6217001234567890123', openningBankName: '中国建设银行' })
+  })
+
   test('entries survive leaving and an app restart; logging out and in starts empty', async ({ page, demo }) => {
     await signIn(page, demo, DEMO_HOTEL_SAVED.phone)
     let wizard = await openWizard(page, '进件信息未提交')

@@ -22,6 +22,26 @@ test.describe('signing in', () => {
     await expectHomeTab(page)
   })
 
+  // As the number comes from a contact card or a chat: grouped, with the country code.
+  test('a phone pasted grouped signs in by code, and with the country code by password', async ({ page, demo }) => {
+    await openLogin(page)
+    const logins = watchRequests(page, '/auth/login')
+    await smsLogin(page, '138 0000 0001', demo.smsCode)
+    await expectHomeTab(page)
+    expect(logins[0].postDataJSON()).toMatchObject({ grantType: 'sms', phonenumber: ONBOARDED })
+
+    await page.context().clearCookies()
+    await page.evaluate(() => localStorage.clear())
+    await openLogin(page)
+    await page.getByText('密码登录', { exact: true }).click()
+    await page.getByPlaceholder('请输入账号').fill('+86 138-0000-0001')
+    await page.getByPlaceholder('请输入密码').fill(demo.password)
+    await agreePrivacy(page)
+    await loginButton(page).click()
+    await expectHomeTab(page)
+    expect(logins[1].postDataJSON()).toMatchObject({ grantType: 'password', username: ONBOARDED })
+  })
+
   test('account and password sign in; the eye shows the password', async ({ page, demo }) => {
     await openLogin(page)
     await page.getByText('密码登录', { exact: true }).click()

@@ -90,7 +90,7 @@ test.describe('verifying a guest at check-in', () => {
     await expect(confirmButton(page)).toHaveCount(0)
   })
 
-  test('a write-off the server refuses keeps the order as it was and says why', async ({ page, demo, server }) => {
+  test('a write-off the server refuses says why, then shows the order as it now is', async ({ page, demo, server }) => {
     await signIn(page, demo)
     await openOrdersTab(page)
     await search(page, D.checkIn2.confirmCode)
@@ -108,7 +108,9 @@ test.describe('verifying a guest at check-in', () => {
     await confirmButton(page).click()
     await expect(toast(page, '该订单已核销，请勿重复核销')).toBeVisible()
     await expect(toast(page, '核销失败，请重试')).toBeVisible()
-    await expect(confirmButton(page)).toBeVisible()
+    // The guest is checked in: nothing is left to verify here.
+    await expect(confirmButton(page)).toBeHidden()
+    await expect(page.locator(DETAIL_PAGE).getByRole('note')).toHaveText('该订单已核销，无需再次核销')
   })
 })
 

@@ -62,6 +62,23 @@ test.describe('staff management', () => {
     expect(deletes).toEqual([expect.stringMatching(/\/api\/system\/user\/\d+$/)])
   })
 
+  test('a phone pasted grouped with the country code is taken as its eleven digits', async ({ page, demo }) => {
+    const staff = await openStaff(page, demo)
+    const created = watchRequests(page, CREATE_PATH)
+    await staff.getByRole('button', { name: '添加员工' }).click()
+    const form = page.getByRole('dialog').filter({ hasText: '添加员工' })
+    await form.getByPlaceholder('请输入员工姓名/职位').fill('夜班前台')
+    const phone = form.getByPlaceholder('请输入手机号')
+    await phone.fill('+86 137 0000 0078')
+    await phone.blur()
+    await expect(phone).toHaveValue('13700000078')
+    await form.getByPlaceholder('请输入登录密码').fill('desk2024')
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(form).toBeHidden()
+    await expect(card(staff, '夜班前台')).toContainText('登录账号：13700000078')
+    expect(created[0].postDataJSON()).toMatchObject({ phonenumber: '13700000078', userName: '13700000078' })
+  })
+
   test('an open edit keeps its values across a reload, without the password field, and saves the new name', async ({ page, demo }) => {
     let staff = await openStaff(page, demo)
     await card(staff, SEEDED.nickName).getByRole('button', { name: '修改员工 ' + SEEDED.nickName }).click()

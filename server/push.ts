@@ -88,6 +88,11 @@ export class PushHub {
     }
   }
 
+  /** Drops what is kept for a device: it was meant for the account the device belonged to. */
+  forget(deviceId: string): void {
+    this.kept.delete(deviceId)
+  }
+
   listeners(deviceId: string): number {
     return this.streams.get(deviceId)?.size ?? 0
   }

@@ -30,7 +30,9 @@ export function text(rec: Rec, key: string, label: string, rule: TextRule = {}):
   if (typeof v !== 'string' && typeof v !== 'number') badInput(`${label}格式不正确`)
   const s = String(v).trim()
   if (rule.required && s === '') badInput(`${label}不能为空`)
-  if (rule.max !== undefined && s.length > rule.max) badInput(`${label}不能超过${rule.max}个字`)
+  // Counted in characters as a person counts them and the app's fields limit them: an emoji is
+  // one, not the two UTF-16 units of its length.
+  if (rule.max !== undefined && s.length > rule.max && [...s].length > rule.max) badInput(`${label}不能超过${rule.max}个字`)
   if (rule.pattern && s !== '' && !rule.pattern.test(s)) badInput(rule.patternMsg ?? `${label}格式不正确`)
   return s
 }

@@ -210,7 +210,10 @@ export function merchantRoutes(app: FastifyInstance, ctx: Ctx): void {
     const brand = text(body, 'deviceBrand', '设备品牌', { max: 64 }) ?? ''
     const model = text(body, 'deviceModel', '设备型号', { max: 64 }) ?? ''
     const deviceSecret = deviceSecretFor(store, deviceId, text(body, 'deviceSecret', '设备凭证', { max: 128 }), ctx.now())
-    // A device belongs to whoever signed in on it last, with the device's own secret.
+    // A device belongs to whoever signed in on it last, with the device's own secret. Messages
+    // kept for the catch-up of the last account are not handed to another one.
+    const bound = store.get<{ user_id: number }>('SELECT user_id FROM push_devices WHERE device_id = ?', [deviceId])
+    if (bound && bound.user_id !== caller.userId) ctx.push.forget(deviceId)
     store.run(
       `INSERT INTO push_devices (device_id, user_id, is_merchant, device_platform, device_brand, device_model, update_time)
        VALUES (?, ?, 1, ?, ?, ?, ?)

@@ -80,6 +80,12 @@ describe('adding staff', () => {
     expect((await other.list()).total).toBe(0)
   })
 
+  // A phone keyboard puts a space after a chosen word; the login takes the password without it.
+  it('takes a password typed with a space at its end as the staff member signs in with it', async () => {
+    expect((await owner.post('/admin/user', { ...NEW_STAFF, password: 'desk2024 ' })).code).toBe(200)
+    for (const typed of ['desk2024', 'desk2024 ']) expect((await passwordLogin(NEW_STAFF.phonenumber, typed)).code).toBe(200)
+  })
+
   it.each([
     ['a phone of a staff member', { phonenumber: SEEDED_STAFF.phone }, 409, '该手机号已被使用，请更换手机号'],
     ['the phone of another merchant\'s owner', { phonenumber: DEMO_PHONES.competitor }, 409, '该手机号已被使用，请更换手机号'],
@@ -87,10 +93,21 @@ describe('adding staff', () => {
     ['no name', { nickName: ' ' }, 400, '员工姓名/职位不能为空'],
     ['no password', { password: '' }, 400, '请输入登录密码'],
     ['a short password', { password: '12345' }, 400, '登录密码需为6-32位'],
+    ['a short password padded with spaces', { password: ' 12345 ' }, 400, '登录密码需为6-32位'],
+    ['a name of 31 characters', { nickName: '前'.repeat(30) + '🌸' }, 400, '员工姓名/职位不能超过30个字'],
   ])('refuses %s and changes nothing', async (_name, change, code, msg) => {
     const res = await owner.post('/admin/user', { ...NEW_STAFF, ...change })
     expect(res).toMatchObject({ code, msg })
     expect((await owner.list()).total).toBe(1)
+  })
+
+  // The form lets through 30 characters as a person counts them; an emoji is one of them.
+  it.each([
+    ['夜班前台🌙' + '值'.repeat(25), '13700000078'],
+    ['🏨'.repeat(30), '13700000079'],
+  ])('takes the name %s of 30 characters', async (nickName, phonenumber) => {
+    expect(await owner.post('/admin/user', { ...NEW_STAFF, nickName, phonenumber, userName: phonenumber })).toMatchObject({ code: 200 })
+    expect((await owner.list()).rows![0]).toMatchObject({ nickName, userName: phonenumber })
   })
 })
 

@@ -82,7 +82,9 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = asRecord(req.body)
     const nick = nickName(body)
     const phoneNumber = staffPhone(body)
-    const password = body.password
+    // Kept as the login and the password change read it: without the spaces at its ends (a phone
+    // keyboard puts one after a chosen word). Kept as typed, the staff member could never sign in.
+    const password = typeof body.password === 'string' ? body.password.trim() : body.password
     if (typeof password !== 'string' || password === '') fail(CODE.badInput, '请输入登录密码')
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) fail(CODE.badInput, `登录密码需为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
     refuseUsedPhone(phoneNumber)

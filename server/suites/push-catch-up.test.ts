@@ -41,3 +41,30 @@ it(`${OFFLINE} messages sent while offline all arrive after the reconnect, in or
   expect(got).toEqual(expected)
   back.close()
 })
+
+// A phone signed out at the end of a shift and off the network: what was sent to it meanwhile was
+// the last account's. The next account signing in on it catches up only if it is the same one.
+it.each([
+  ['the same account signs in again: it gets what it missed', DEMO_PHONES.onboarded, ['消息2', '消息3']],
+  ['another hotel signs in: none of the last account\'s messages', DEMO_PHONES.competitor, ['消息3']],
+])('%s', async (_name, next, expected) => {
+  const deviceId = 'cid-shift-' + next
+  const first = client(s.app, await signIn(s.app, DEMO_PHONES.onboarded))
+  const { deviceSecret } = (await first.post('/app/push/device/add', { deviceId })).data
+  const online = openStream(base, deviceId, deviceSecret)
+  await online.ready
+  s.app.ctx.push.send([deviceId], message(1))
+  await online.next(1)
+  online.close()
+  await new Promise((r) => setTimeout(r, 50))
+  s.app.ctx.push.send([deviceId], message(2))
+
+  const second = client(s.app, await signIn(s.app, next))
+  expect((await second.post('/app/push/device/add', { deviceId, deviceSecret })).code).toBe(200)
+  const back = openStream(base, deviceId, deviceSecret, { 'last-event-id': online.ids[0] })
+  await back.ready
+  s.app.ctx.push.send([deviceId], message(3))
+  await back.next(expected.length)
+  expect(titles(back.events)).toEqual(expected)
+  back.close()
+})

@@ -106,6 +106,24 @@ describe('start-up', () => {
   })
 })
 
+describe('the app in the background', () => {
+  function screen(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => screen('visible'))
+
+  it('hides the page in front when the app goes away and shows it again on return; pages below hear nothing', async () => {
+    await boot()
+    await nav.navigateTo('/' + DETAIL)
+    log.length = 0
+    screen('hidden')
+    screen('hidden')
+    screen('visible')
+    expect(hooks()).toEqual(['m-order-detail:hide', 'm-order-detail:show', 'child(m-order-detail):show'])
+  })
+})
+
 describe('navigation', () => {
   it('push hides the page below, loads with the query as texts, then shows; the page below stays mounted', async () => {
     await boot()

@@ -281,12 +281,33 @@ export function navigateBack(delta = 1, leave?: () => void): Promise<void> {
 }
 
 /**
+ * The app went to the background (screen off, another app in front) or came back: the page in
+ * front is hidden and shown again, as when the user comes back to it from another page, so it
+ * refreshes what may have changed meanwhile (a withdrawn demand, a cancelled order, a new day).
+ */
+export function setAppVisible(visible: boolean): void {
+  const top = topPage.value
+  if (!top?.loaded) return
+  if (visible) show(top)
+  else hide(top)
+}
+
+let watchingVisibility = false
+
+function watchAppVisibility(): void {
+  if (watchingVisibility || typeof document === 'undefined') return
+  watchingVisibility = true
+  document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState !== 'hidden'))
+}
+
+/**
  * Opens the first page: the one in the address when it is a known page, else the entry page.
  * Skipped when the launch handler has already asked for a page of its own.
  */
 export function startStack(initialUrl: string | undefined): Promise<void> {
   if (started) return Promise.resolve()
   started = true
+  watchAppVisibility()
   return enqueue(async () => {
     if (pages.length || pendingReLaunch) return
     let url = '/' + entryPage

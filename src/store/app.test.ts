@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { bus, deliverPush, device, http, logger, nav, permissions, pkg, push, resetPlatform, setDevice } from '../../test/fixtures/platformMock'
+import { bus, deliverPush, device, http, logger, nav, permissions, pkg, push, resetPlatform, setDevice, storage } from '../../test/fixtures/platformMock'
 
 vi.mock('@/platform', () => import('../../test/fixtures/platformMock'))
 vi.mock('@/utils/app', () => ({ fetchJson: vi.fn(), showToast: vi.fn() }))
@@ -70,6 +70,10 @@ describe('privacy gate and initialisation', () => {
 })
 
 describe('push reception', () => {
+  // Signed in: the messages are this account's.
+  beforeEach(() => storage.setStorage('token', 'tok-1'))
+  afterEach(() => storage.removeStorage('token'))
+
   it.each([
     ['a named sound', { title: '新订单', content: 'c', payload: { audioName: 'merchant_ai.mp3' } }, 'merchant_ai.mp3'],
     ['no payload', { title: '新订单', content: 'c' }, null],
@@ -107,6 +111,17 @@ describe('push reception', () => {
     expect(push.createLocalNotification).toHaveBeenCalledTimes(1)
     // A failed notice does not hold back the sound.
     expect(playAudio).toHaveBeenCalledWith('merchant_confirm.mp3')
+  })
+
+  it('once signed out, the last account\'s messages are only logged: no notice, no sound, no alert', async () => {
+    const app = mountScreen()
+    await vi.waitFor(() => expect(push.onMessage).toHaveBeenCalled())
+    storage.removeStorage('token')
+    const message = { type: 'receive', data: { title: '您有新订单待确认', content: '王**的订单已支付', payload: { audioName: 'merchant_confirm.mp3', orderCode: 'TB2' } } }
+    deliverPush(message)
+    expect(app.logs).toEqual([message])
+    expect([push.createLocalNotification.mock.calls, vi.mocked(playAudio).mock.calls]).toEqual([[], []])
+    expect(bus.emit.mock.calls.filter(([e]) => e === 'alert:order')).toEqual([])
   })
 })
 

@@ -8,7 +8,9 @@ import { fetchJson, showToast } from '@/utils/app'
 import { playAudio } from '@/hooks/useAudioPlayer'
 import { watchOrderAlert } from '@/utils/order-alert'
 import { openNoticePermission } from '@/utils/permission.util'
+import { getToken } from '@/utils/token-storage'
 import { isRecord } from './persist'
+import { useMerchantStore } from './merchant'
 
 /** Raised after a push about an order or a demand, so lists on screen can show it at once. */
 export const ORDER_ALERT = 'alert:order'
@@ -147,6 +149,13 @@ const useAppStoreBase = defineStore('app', () => {
   function onPushMessage(msg: PushMessage): void {
     log(msg)
     if (!msg || msg.type !== 'receive') return
+    // The device stays bound to the account that signed out until the next one signs in: what
+    // reaches it meanwhile (demands, paid orders with guests' names) is not for whoever holds the
+    // phone now, nor a reason to ring.
+    if (!getToken()) {
+      logger.log(SRC, '未登录，推送消息不提醒')
+      return
+    }
     const data = isRecord(msg.data) ? msg.data : {}
     push.createLocalNotification({ ...data }).catch((err) => logger.warn(SRC, '本地通知创建失败', err))
     const payload = isRecord(data.payload) ? data.payload : undefined
@@ -154,6 +163,11 @@ const useAppStoreBase = defineStore('app', () => {
     if (typeof audioName === 'string' && audioName !== '') playAudio(audioName)
     if (typeof payload?.orderCode === 'string' && payload.orderCode !== '') bus.emit(ORDER_ALERT, { orderCode: payload.orderCode, audioName })
     watchOrderAlert(data)
+    // A push comes with a message the server has just left in the message centre: the bell and
+    // the app icon count it now, not at the next visit of the my page.
+    useMerchantStore()
+      .refreshNotice()
+      .catch((err) => logger.warn(SRC, '未读消息数刷新失败', err))
   }
 
   function registerPushListener(): void {

@@ -312,11 +312,17 @@ export const useMerchantStore = defineStore('merchant', () => {
     return refreshAll().info
   }
 
+  /** The order-taking mode, which another phone of the hotel may have switched meanwhile. */
+  async function refreshAutoInfo(): Promise<PlainRecord> {
+    const current = askedNow()
+    const answer = await getAutoTakeInfo()
+    if (current()) autoInfo.value = asRecord<PlainRecord>(answer, {})
+    return autoInfo.value
+  }
+
   function refreshAll(): { info: Promise<MerchantInfo>; joinStep: Promise<unknown> } {
     const current = askedNow()
-    getAutoTakeInfo()
-      .then((r: unknown) => current() && (autoInfo.value = asRecord<PlainRecord>(r, {})))
-      .catch(quiet('自动接单信息刷新'))
+    refreshAutoInfo().catch(quiet('自动接单信息刷新'))
     getStoreInviteDetail()
       .then((r: unknown) => current() && (inviteInfo.value = asRecord<PlainRecord>(r, {})))
       .catch(quiet('邀请信息刷新'))
@@ -431,6 +437,7 @@ export const useMerchantStore = defineStore('merchant', () => {
     setUnreadCount,
     refreshInfo,
     handleGetMUserInfo,
+    refreshAutoInfo,
     getJoinStep,
     refreshHotelApply,
     refreshNotice,

@@ -21,6 +21,17 @@ describe('early answers', () => {
     expect(ask).toHaveBeenCalledTimes(1)
   })
 
+  it('belong to the login they were asked under: another account signed in meanwhile asks the server', () => {
+    localStorage.setItem('token', JSON.stringify('tok-first'))
+    askEarly('list', { a: 1 }, async () => ['first hotel'])
+    localStorage.setItem('token', JSON.stringify('tok-next'))
+    expect(takeEarly('list', { a: 1 })).toBeUndefined()
+
+    askEarly('list', { a: 1 }, async () => ['next hotel'])
+    expect(takeEarly('list', { a: 1 })).toBeDefined()
+    localStorage.removeItem('token')
+  })
+
   it('keep a failure for the page that takes it, without an unhandled rejection', async () => {
     askEarly('counts', {}, () => Promise.reject(new Error('offline')))
     await new Promise((r) => setTimeout(r, 0))

@@ -1,13 +1,17 @@
 // Answers asked for while the app starts, before the page that shows them has loaded: the page
 // takes the answer of exactly the same query instead of asking again, so a signed-in start asks
 // for everything the first page needs at once rather than one request after the other. An answer
-// is taken once and only while fresh; anything else goes to the server as usual.
+// is taken once, only while fresh and only under the login it was asked with (an account signed
+// out and another one signed in meanwhile must not see the first one's demands); anything else
+// goes to the server as usual.
+import { getToken } from './token-storage'
 
 /** Older than this, an early answer is not used: the page asks the server itself. */
 export const EARLY_ANSWER_MS = 15_000
 
 interface Early {
   key: string
+  token: string
   at: number
   answer: Promise<unknown>
 }
@@ -22,7 +26,7 @@ export function askEarly<T>(name: string, query: Record<string, unknown>, ask: (
   const answer = ask({ ...query })
   // Nobody may take it; the request layer reports a failure to the page that does.
   answer.catch(() => {})
-  kept.set(name, { key: keyOf(query), at: Date.now(), answer })
+  kept.set(name, { key: keyOf(query), token: getToken(), at: Date.now(), answer })
 }
 
 /** The early answer of `name` when it was asked with the same query and is still fresh. */
@@ -30,6 +34,6 @@ export function takeEarly<T>(name: string, query: Record<string, unknown>): Prom
   const early = kept.get(name)
   if (!early) return undefined
   kept.delete(name)
-  if (early.key !== keyOf(query) || Date.now() - early.at > EARLY_ANSWER_MS) return undefined
+  if (early.key !== keyOf(query) || early.token !== getToken() || Date.now() - early.at > EARLY_ANSWER_MS) return undefined
   return early.answer as Promise<T>
 }

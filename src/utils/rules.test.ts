@@ -23,6 +23,10 @@ describe('shared rules', () => {
     ['id card', idCardRules, '1101051949123100', '身份证号码格式错误'],
     ['id card', idCardRules, '1101051949123100X1', '身份证号码格式错误'],
     ['id card', idCardRules, '11010519491231002Y', '身份证号码格式错误'],
+    // the space a phone keyboard puts after a chosen suggestion, the line break of a paste
+    ['email', emailRules, 'wang@xixi-hotel.example ', undefined],
+    ['phone', phoneRules, ' 13800000001\n', undefined],
+    ['id card', idCardRules, '11010519491231002x ', undefined],
   ])('%s %j gives %s', async (_kind, rules, value, message) => {
     expect(await checkRules(value, rules)).toBe(message)
   })

@@ -55,10 +55,12 @@ export async function checkRules(value: unknown, rules: FormRule[], label = ''):
   const empty = isEmptyValue(value)
   for (const rule of rules) {
     if (rule.required && empty) return messageOf(rule, label)
-    // An optional empty field is not held to its format.
+    // An optional empty field is not held to its format. The spaces around a text (a keyboard's
+    // space after a chosen suggestion, a paste's line break) are not part of it: the server
+    // keeps the text trimmed.
     if (rule.pattern && !empty) {
       rule.pattern.lastIndex = 0
-      if (!rule.pattern.test(String(value))) return messageOf(rule, label)
+      if (!rule.pattern.test(String(value).trim())) return messageOf(rule, label)
     }
     if (rule.validator) {
       let outcome: boolean | string

@@ -96,6 +96,20 @@ describe('AppUpgrade', () => {
     expect(offered(next)).toBe(true)
   })
 
+  it('an upgrade put off comes back when the operator makes it forced during the session', async () => {
+    const w = open({ version: '1.2.0', url: 'https://store.test/app', is_force: false })
+    await flushPromises()
+    await w.find('.app-upgrade__later').trigger('click')
+    await flushPromises()
+    expect(offered(w)).toBe(false)
+
+    // the minute's refetch brings the same version, now without a way to put it off
+    setCfg({ app_upgrade_m: { version: '1.2.0', url: 'https://store.test/app', is_force: true } })
+    await flushPromises()
+    expect(offered(w)).toBe(true)
+    expect(w.text()).not.toContain('以后再说')
+  })
+
   it.each([
     ['an upgrade that can wait', false, false],
     ['a forced upgrade', true, true],

@@ -10,8 +10,11 @@ import {
   openYearOptions,
   regionSaveToast,
   tabOfErrors,
+  hotelNameRules,
+  addressRules,
   type HotelForm,
 } from './hotel-form'
+import { checkRules } from '@/utils/rules'
 
 const form = (over: Partial<HotelForm> = {}): HotelForm => ({ ...newHotelForm(), ...over })
 
@@ -34,6 +37,19 @@ describe('region rule', () => {
     ['330106', undefined],
   ])('stops the save for area "%s" with %s', (areaCode, toast) => {
     expect(regionSaveToast(form({ areaCode }), regionTree)).toBe(toast)
+  })
+})
+
+describe('name and address lengths', () => {
+  // Counted as the server keeps the text: without the spaces a paste brings at either end.
+  it.each([
+    ['酒店名称', '北山街拾光精品酒店（西湖断桥店）杭州分店 ', undefined],
+    ['酒店名称', ' 如家 ', '限制4-20个中文字'],
+    ['酒店名称', '拾光🏨酒店', undefined],
+    ['详细地址', '\t北山街88号\n', undefined],
+    ['详细地址', ' 8号 ', '详细地址限制3-28个中文字'],
+  ])('%s %j gives %s', async (label, value, message) => {
+    expect(await checkRules(value, label === '酒店名称' ? hotelNameRules : addressRules, label)).toBe(message)
   })
 })
 

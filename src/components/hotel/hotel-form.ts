@@ -180,7 +180,8 @@ export function regionSaveToast(form: HotelForm, tree: RegionNode[]): string | u
   return undefined
 }
 
-const charCount = (v: unknown) => [...String(v ?? '')].length
+// The server keeps the text trimmed: spaces a paste brings at either end are not part of it.
+const charCount = (v: unknown) => [...String(v ?? '').trim()].length
 const lengthRule = (min: number, max: number, message: string): FormRule => ({ message, validator: (v) => charCount(v) >= min && charCount(v) <= max })
 
 export const hotelNameRules: FormRule[] = [lengthRule(4, 20, '限制4-20个中文字')]

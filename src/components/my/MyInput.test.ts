@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { convertInput, type InputType } from './form'
+import { convertInput, type InputStrip, type InputType } from './form'
 import MyInput from './MyInput.vue'
 
 describe('input conversions', () => {
@@ -19,6 +19,27 @@ describe('input conversions', () => {
     ['textarea', '第一行\n第二行', '第一行\n第二行'],
   ])('%s of %j gives %j', (type, text, value) => {
     expect(convertInput(type, text)).toBe(value)
+  })
+
+  // Numbers as people paste them from a chat, a contact card or the back of a bank card.
+  it.each<[InputStrip, string, string]>([
+    ['phone', '138 0013 8000', '13800138000'],
+    ['phone', '138-0013-8000', '13800138000'],
+    ['phone', '+86 13800138000', '13800138000'],
+    ['phone', '0086 138 0013 8000', '13800138000'],
+    ['phone', '(+86) 138 0013 8000 ', '13800138000'],
+    ['phone', '１３８００１３８０００', '13800138000'],
+    ['phone', ' 13800138000\n', '13800138000'],
+    ['phone', '8613800138000', '13800138000'],
+    // an account name, a mail address: only the ends lose their spaces
+    ['phone', ' front desk 01 ', 'front desk 01'],
+    ['phone', 'desk@xixi.example', 'desk@xixi.example'],
+    ['phone', '', ''],
+    ['spaces', '6217 0012 3456 7890 123', '6217001234567890123'],
+    ['spaces', '110105 19491231 002x', '11010519491231002x'],
+    ['spaces', ' 91330100MA2B3C4D5E\t', '91330100MA2B3C4D5E'],
+  ])('a text kept as %s from %j gives %j', (strip, text, value) => {
+    expect(convertInput('text', text, strip)).toBe(value)
   })
 })
 
@@ -171,7 +192,35 @@ describe('MyInput drawn light', () => {
   })
 })
 
+describe('MyInput tidying a pasted number', () => {
+  it('hands the digits on at once, keeps the typed text under the cursor and shows the digits once left', async () => {
+    const wrapper = mount(MyInput, { props: { strip: 'phone' as const, modelValue: '', 'onUpdate:modelValue': (v: string | number) => wrapper.setProps({ modelValue: v }) } })
+    const input = wrapper.find('input')
+    await input.setValue('138 0013 8000')
+    expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual(['13800138000'])
+    expect(input.element.value).toBe('138 0013 8000')
+    await input.trigger('blur')
+    expect(input.element.value).toBe('13800138000')
+  })
+})
+
 describe('MyInput given full-width digits', () => {
+  it.each([false, true])('keeps the cursor where a digit was typed into the middle (light %s)', async (light) => {
+    const passed: unknown[] = []
+    const wrapper = mount(MyInput, { props: { type: 'number', light, modelValue: 12.5, 'onUpdate:modelValue': (v: string | number) => passed.push(v) } })
+    const el = wrapper.find('input').element
+    // Vue skips an event stamped in the millisecond its later listeners were attached in (here
+    // the field's own, after the wide-digit one on the box): a person types later than that.
+    await new Promise((resolve) => setTimeout(resolve, 2))
+    el.value = '1３2.5'
+    el.setSelectionRange(2, 2)
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    await nextTick()
+    expect(el.value).toBe('132.5')
+    expect([el.selectionStart, el.selectionEnd]).toEqual([2, 2])
+    expect(passed).toEqual([132.5])
+  })
+
   // Pasted from a chat or typed on a Chinese keyboard in full-width mode.
   it.each<[InputType, boolean, string, string | number, string]>([
     ['number', false, '１２.５', 12.5, '12.5'],

@@ -58,8 +58,26 @@ export type InputType = 'text' | 'number' | 'digit' | 'custom-digit' | 'textarea
 /** Amounts typed into a "custom-digit" field are whole hundreds. */
 export const CUSTOM_DIGIT_STEP = 100
 
-/** The value a typed text stands for, by input type. */
-export function convertInput(type: InputType, text: string): string | number {
+/**
+ * How a text field tidies what is typed or pasted into it before the model takes it: numbers
+ * people copy grouped ("6222 0212 3456 7890", "110105 19491231 002X") lose their spaces; a phone
+ * number ("138 0013 8000", "138-0013-8000", "+86 138…", full-width digits) becomes its eleven
+ * digits, while an account name that is no phone number is only trimmed.
+ */
+export type InputStrip = 'spaces' | 'phone'
+
+const WIDE_PHONE_CHARS = /[\uFF10-\uFF19\uFF0B\uFF0D]/g
+const PHONE_LIKE = /^[\d\s()+-]*\d[\d\s()+-]*$/
+
+export function stripInput(strip: InputStrip, text: string): string {
+  if (strip === 'spaces') return text.replace(/\s+/g, '')
+  const narrow = text.trim().replace(WIDE_PHONE_CHARS, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+  if (!PHONE_LIKE.test(narrow)) return text.trim()
+  return narrow.replace(/[\s()-]/g, '').replace(/^(?:\+|00)?86(?=1\d{10}$)/, '')
+}
+
+/** The value a typed text stands for, by input type (and, for a text, its tidying). */
+export function convertInput(type: InputType, text: string, strip?: InputStrip): string | number {
   if (type === 'custom-digit') {
     const digits = text.replace(/\D/g, '')
     if (!digits) return 0
@@ -71,5 +89,5 @@ export function convertInput(type: InputType, text: string): string | number {
     // Half-typed numbers ("-", ".") stand for no value yet.
     return Number.isFinite(n) ? n : ''
   }
-  return text
+  return strip ? stripInput(strip, text) : text
 }

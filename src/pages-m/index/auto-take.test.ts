@@ -5,6 +5,7 @@ import {
   conditionsBody,
   editableFromTable,
   newRule,
+  holidayPriceRules,
   minPriceRules,
   prefillFromRoom,
   priceRuleRows,
@@ -36,6 +37,8 @@ describe('rule editor checks', () => {
     ['hour 25', [rule([1, 5], [[0, 25], 88])], '第1条规则的第1个时间段须在00:00到24:00之间'],
     ['a negative price', [rule([1, 5], [[0, 6], -1])], '第1条规则的第1个时间段价格须为不小于0的数字'],
     ['a price that is no number', [rule([6, 7]), rule([1, 5], [[0, 6], 'abc'])], '第2条规则的第1个时间段价格须为不小于0的数字'],
+    ['a price below a fen', [rule([1, 5], [[0, 6], 88], [[6, 24], '88.885'])], '第1条规则的第2个时间段价格最多两位小数'],
+    ['a price of three decimals', [rule([1, 5], [[0, 6], '88.888'])], '第1条规则的第1个时间段价格最多两位小数'],
     ['hours backwards', [rule([1, 5], [[12, 6], 88])], '第1条规则的第1个时间段（12:00-06:00）有误，开始时间不能晚于结束时间'],
     ['overlapping hours', [rule([1, 5], [[0, 7], 88], [[6, 12], 98])], '第1条规则的第2个时间段（06:00-12:00）与第1个时间段（00:00-07:00）重叠，请调整'],
     ['the same hours twice', [rule([1, 5], [[0, 6], 88], [[12, 24], 1], [[0, 6], 2])], '第1条规则的第3个时间段（00:00-06:00）与第1个时间段（00:00-06:00）重叠，请调整'],
@@ -121,11 +124,19 @@ describe('the room card', () => {
 
   it.each([
     [{ roomPrice: 29900, totalNum: 9 }, { minPrice: 149.5, num: 4 }],
-    [{ roomPrice: 10001, totalNum: 1 }, { minPrice: 50.005, num: 0 }],
+    [{ roomPrice: 10001, totalNum: 1 }, { minPrice: 50.01, num: 0 }],
+    [{ roomPrice: 29999 }, { minPrice: 150 }],
+    [{ roomPrice: 12345 }, { minPrice: 61.73 }],
     [{ roomPrice: 20000 }, { minPrice: 100 }],
     [undefined, {}],
   ])('switching on with room %o prefills %o', (room, prefill) => {
     expect(prefillFromRoom(room)).toEqual(prefill)
+  })
+
+  // Half of an odd listed price is half a fen, which the server refuses as a floor price.
+  it.each([10001, 29999, 12345, 45800])('saves the floor price prefilled from a listed price of %i fen in whole fen', (roomPrice) => {
+    const form = { ...cardFormOf(item), ...prefillFromRoom({ roomPrice }) }
+    expect(Number.isInteger(conditionsBody(form, 7).minPrice)).toBe(true)
   })
 
   it.each([
@@ -142,8 +153,21 @@ describe('the room card', () => {
     [0, '房间底价须大于0元'],
     ['0.00', '房间底价须大于0元'],
     [0.01, undefined],
+    [149.5, undefined],
+    ['99.999', '房间底价最多两位小数'],
+    [149.995, '房间底价最多两位小数'],
+    ['88.8', undefined],
   ])('a floor price of %j is checked as %j', async (price, message) => {
     expect(await checkRules(price, minPriceRules)).toBe(message)
+  })
+
+  it.each([
+    ['288.88', undefined],
+    [288, undefined],
+    ['', undefined],
+    ['288.888', '法定节假日价格最多两位小数'],
+  ])('a holiday price of %j is checked as %j', async (price, message) => {
+    expect(await checkRules(price, holidayPriceRules)).toBe(message)
   })
 
   it('describes the room', () => {

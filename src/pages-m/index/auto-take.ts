@@ -1,6 +1,6 @@
 // Automatic order taking: the room-type setting record, the weekly price table (stored as JSON
 // text, edited as a list of rules), the checks of the rule editor and the card form.
-import { decDivide, decTimes } from '@/utils/decimal'
+import { decDivide, decFixed, decTimes } from '@/utils/decimal'
 import { formatPrice } from '@/utils/format'
 import type { FormRule } from '@/utils/rules'
 import type { AutoRoomConditionsBody, AutoRoomSetting } from '@/utils/request/orders'
@@ -155,6 +155,9 @@ function isWhole(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
 }
 
+/** Yuan with more than two decimals is part of a fen, which no price can be. */
+const isWholeFen = (yuan: unknown) => !Number.isFinite(Number(yuan)) || Number.isInteger(decTimes(yuan as number, 100))
+
 /** Yuan of a slot: empty counts 0; anything else that is not a number gives NaN. */
 export function slotPrice(price: unknown): number {
   if (price === null || price === undefined) return 0
@@ -200,6 +203,7 @@ export function checkEditableRules(rules: unknown): string | undefined {
       if (!isWhole(c, MIN_HOUR, MAX_HOUR) || !isWhole(d, MIN_HOUR, MAX_HOUR)) return `第${n}条规则的第${m}个时间段须在00:00到24:00之间`
       const price = slotPrice(slot.price)
       if (!Number.isFinite(price) || price < 0) return `第${n}条规则的第${m}个时间段价格须为不小于0的数字`
+      if (!isWholeFen(price)) return `第${n}条规则的第${m}个时间段价格最多两位小数`
       if (c > d) return `第${n}条规则的第${m}个时间段${hourPair(c, d)}有误，开始时间不能晚于结束时间`
       // Hour ranges end before their last hour, so touching ranges do not overlap.
       const overlap = hours.find(([e, f]) => c < f && e < d)
@@ -267,7 +271,14 @@ export function roomCountRulesFor(totalNum: number | null | undefined): FormRule
 }
 
 /** A floor price of nothing cannot be grabbed with. */
-export const minPriceRules: FormRule[] = [{ validator: (v) => isEmptyValue(v) || Number(v) > 0, message: '房间底价须大于0元' }]
+const wholeFenRule = (message: string): FormRule => ({ validator: (v) => isEmptyValue(v) || isWholeFen(v), message })
+
+export const minPriceRules: FormRule[] = [
+  { validator: (v) => isEmptyValue(v) || Number(v) > 0, message: '房间底价须大于0元' },
+  wholeFenRule('房间底价最多两位小数'),
+]
+
+export const holidayPriceRules: FormRule[] = [wholeFenRule('法定节假日价格最多两位小数')]
 
 /** Body of the conditions save. */
 export function conditionsBody(form: RoomCardForm, roomId: Id): AutoRoomConditionsBody {
@@ -291,7 +302,9 @@ export function prefillFromRoom(room: RoomRecordLite | undefined): Partial<RoomC
   if (!room) return {}
   const out: Partial<RoomCardForm> = {}
   if (room.roomPrice !== null && room.roomPrice !== undefined && Number.isFinite(Number(room.roomPrice))) {
-    out.minPrice = decDivide(room.roomPrice, 200)
+    // Half of an odd listed price ends in half a fen, which cannot be saved: it is rounded to
+    // whole fen the way amounts are shown.
+    out.minPrice = Number(decFixed(decDivide(room.roomPrice, 200), 2))
   }
   if (room.totalNum !== null && room.totalNum !== undefined && Number.isFinite(Number(room.totalNum))) {
     out.num = Math.floor(Number(room.totalNum) / 2)

@@ -55,3 +55,26 @@ describe('RoomSettingCard being filled in', () => {
     expect(w.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['3', '', '150'])
   })
 })
+
+describe('RoomSettingCard prices', () => {
+  it('prefills half an odd listed price rounded to whole fen and refuses a typed price with three decimals before sending', async () => {
+    vi.mocked(listRooms).mockResolvedValue({ rows: [{ roomPrice: 19999, totalNum: 10 }], total: 1 } as never)
+    const w = card({ ...stored, roomPrice: 19999 })
+    await w.get('[role="switch"]').trigger('click')
+    await flushPromises()
+    await w.get('.room-setting__modify').trigger('click')
+    const [, holiday, minPrice] = w.findAll('input')
+    expect((minPrice.element as HTMLInputElement).value).toBe('100')
+    await holiday.setValue('288.888')
+    const save = w.findAll('button').find((b) => b.text() === '保存')!
+    await save.trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('法定节假日价格最多两位小数')
+    expect(saveAutoRoomRule).not.toHaveBeenCalled()
+
+    await holiday.setValue('288.88')
+    await save.trigger('click')
+    await flushPromises()
+    expect(saveAutoRoomRule).toHaveBeenCalledWith(expect.objectContaining({ num: 5, minPrice: 10000, holidayPrice: 28888, roomId: 7 }))
+  })
+})

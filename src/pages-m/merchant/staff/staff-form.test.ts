@@ -71,6 +71,9 @@ describe('field rules', () => {
     ['password', '', '请输入登录密码'],
     ['password', '12345', '登录密码需为6-32位'],
     ['password', '123456', undefined],
+    // counted as the server keeps it: without the spaces at its ends
+    ['password', ' 12345 ', '登录密码需为6-32位'],
+    ['password', 'desk2024 ', undefined],
   ] as const)('%s %j → %s', async (field, value, message) => {
     expect(await checkRules(value, staffRules[field])).toBe(message)
   })

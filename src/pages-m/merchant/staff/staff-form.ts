@@ -42,7 +42,8 @@ export const staffRules: Record<'nickName' | 'phonenumber' | 'password', FormRul
     { required: true, message: '请输入登录密码' },
     {
       message: `登录密码需为${PASSWORD_MIN}-${PASSWORD_MAX}位`,
-      validator: (v) => String(v).length >= PASSWORD_MIN && String(v).length <= PASSWORD_MAX,
+      // The server keeps the password without the spaces at its ends.
+      validator: (v) => String(v).trim().length >= PASSWORD_MIN && String(v).trim().length <= PASSWORD_MAX,
     },
   ],
 }

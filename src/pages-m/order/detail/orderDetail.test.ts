@@ -139,16 +139,37 @@ describe('useOrderDetail', () => {
 
   it('when the server refuses it says "核销失败，请重试" after the request layer\'s message', async () => {
     getDetail.mockResolvedValueOnce(order())
-    postWriteOff.mockRejectedValueOnce({ code: 409, msg: '该订单已核销，请勿重复核销' })
+    postWriteOff.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const detail = openPage({ orderCode: 'TB1', from: 'verify' })
     await vi.advanceTimersByTimeAsync(0)
     await detail.writeOff()
     expect(toasts()).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts()).toEqual(['核销失败，请重试'])
+    // Not answered: the order is as it was, and the front desk may try again.
+    expect(getDetail).toHaveBeenCalledTimes(1)
     expect(detail.order.value?.orderStatus).toBe('400')
     expect(detail.verifyMode.value).toBe(true)
   })
+
+  // Another phone of the hotel verified the guest (or the guest cancelled) while this one showed
+  // the order: the refusal is followed by the order as it now is, without the button.
+  const refusals = [
+    { msg: '该订单已核销，请勿重复核销', now: order({ orderStatus: '410' }), hint: '该订单已核销，无需再次核销' },
+    { msg: '订单当前状态为“已退款”，不可核销', now: order({ orderStatus: '800' }), hint: '该订单已取消，不能核销' },
+  ]
+  for (const c of refusals) {
+    it(`a write-off refused with "${c.msg}" reloads the order and offers it no more`, async () => {
+      getDetail.mockResolvedValueOnce(order()).mockResolvedValueOnce(c.now)
+      postWriteOff.mockRejectedValueOnce({ code: 409, msg: c.msg })
+      const detail = openPage({ orderCode: 'TB1', from: 'verify' })
+      await vi.advanceTimersByTimeAsync(0)
+      await detail.writeOff()
+      expect([detail.order.value?.orderStatus, detail.verifyMode.value, detail.hint.value]).toEqual([c.now.orderStatus, false, c.hint])
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(toasts()).toEqual(['核销失败，请重试'])
+    })
+  }
 
   it('a write-off the server took is told as done though the reload after it fails, and is not offered again', async () => {
     getDetail.mockResolvedValueOnce(order()).mockRejectedValueOnce({ errMsg: 'timeout' })

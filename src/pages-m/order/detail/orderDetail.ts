@@ -57,6 +57,11 @@ export function deadlineText(order: OrderRecord | null | undefined): string {
   return ''
 }
 
+/** The server's own refusal (an envelope with its code), not a call that never reached it. */
+function answered(err: unknown): boolean {
+  return !!err && typeof err === 'object' && 'code' in err
+}
+
 function asOrder(data: unknown): OrderRecord | null {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as OrderRecord) : null
 }
@@ -131,6 +136,9 @@ export function useOrderDetail() {
       logger.warn(SRC, 'write-off failed', current.orderCode, err)
       // After the request layer's own message, which names the reason, has had its time.
       showToast(MSG_WRITE_OFF_FAILED, { delay: appDefaults.toastDuration })
+      // A refusal the server answered means the order has moved on (verified on another phone of
+      // the hotel, cancelled by the guest): show it as it now is instead of the stale button.
+      if (answered(err)) await load().catch((e) => logger.warn(SRC, 'reload after refusal failed', current.orderCode, e))
       writingOff.value = false
       return
     }

@@ -50,6 +50,16 @@ async function mountStep() {
 
 const button = (w: Awaited<ReturnType<typeof mountStep>>, text: string) => w.findAll('button').find((b) => b.text() === text)
 
+/** "修改", a new number in the contact sheet, "确认修改". */
+async function confirmContact(w: Awaited<ReturnType<typeof mountStep>>, phone: string) {
+  await button(w, '修改')!.trigger('click')
+  const [phoneInput] = document.body.querySelectorAll<HTMLInputElement>('[data-popup="contact"] input')
+  phoneInput.value = phone
+  phoneInput.dispatchEvent(new Event('input'))
+  document.body.querySelectorAll<HTMLButtonElement>('[data-popup="contact"] button')[1].click()
+  await flushPromises()
+}
+
 beforeEach(() => {
   vi.resetAllMocks()
   resetPlatform()
@@ -102,16 +112,22 @@ describe('ApplyContract', () => {
     expect(openWebPage).toHaveBeenCalledWith(SIGN_URL, { sign: '1' })
     expect(copyText).toHaveBeenCalledWith(SIGN_URL, '签署链接复制成功')
 
-    await button(w, '修改')!.trigger('click')
-    const [phoneInput] = document.body.querySelectorAll<HTMLInputElement>('[data-popup="contact"] input')
-    phoneInput.value = '13912345678'
-    phoneInput.dispatchEvent(new Event('input'))
-    document.body.querySelectorAll<HTMLButtonElement>('[data-popup="contact"] button')[1].click()
-    await flushPromises()
+    await confirmContact(w, '13912345678')
     await button(w, '立即签署')!.trigger('click')
     await flushPromises()
     expect(api.getContractSignUrl).toHaveBeenCalledTimes(2)
     expect(vi.mocked(api.getContractSignUrl).mock.calls[1][0]).toMatchObject({ psnAccount: '13912345678', psnName: '沈思远', merchantId: 5, hotelId: 11 })
+  })
+
+  it('takes a contact number pasted grouped with the country code as its digits', async () => {
+    setState()
+    const w = await mountStep()
+    await confirmContact(w, '+86 139 1234 5678')
+    expect(showToast).not.toHaveBeenCalled()
+    expect(w.find('[data-test="esign-account"]').text()).toBe('139****5678')
+    await button(w, '立即签署')!.trigger('click')
+    await flushPromises()
+    expect(vi.mocked(api.getContractSignUrl).mock.calls.at(-1)![0]).toMatchObject({ psnAccount: '13912345678' })
   })
 
   it.each([

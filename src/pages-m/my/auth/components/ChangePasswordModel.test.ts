@@ -56,6 +56,19 @@ describe('ChangePasswordModel', { timeout: 30_000 }, () => {
     expect(changePassword).not.toHaveBeenCalled()
   })
 
+  // Hidden behind dots, the space a phone keyboard adds after a word cannot be seen; the server
+  // reads both passwords without the spaces at their ends.
+  it('takes a confirmation that differs only by a space at its end', async () => {
+    vi.mocked(changePassword).mockResolvedValue(undefined)
+    const w = open('13800000001')
+    await tapTrigger(w)
+    await fill(w, { 请输入验证码: '123456', 请输入新密码: 'abc12345', 请再次输入新密码: 'abc12345 ' })
+    await confirmButton(w).trigger('click')
+    await flushPromises()
+    expect(w.text()).not.toContain('两次输入密码不一致')
+    expect(changePassword).toHaveBeenCalledTimes(1)
+  })
+
   it('changes the password, reports the form and clears the secrets', async () => {
     vi.mocked(changePassword).mockResolvedValue(undefined)
     const w = open('13800000001')
