@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
 import { LOGIN_HEADING, expectHomeTab, openLogin, smsLogin, toast, watchRequests } from './support/app'
+import { fillRoomForm } from './support/rooms'
 
 const LIST_PAGE = '[data-page="pages-m/my/room/room"]'
 const FORM_PAGE = '[data-page="pages-m/my/room/form"]'
@@ -17,24 +18,6 @@ async function openRoomList(page: Page, demo: DemoSecrets): Promise<void> {
 }
 
 const card = (page: Page, name: string) => page.locator(LIST_PAGE).getByRole('article', { name, exact: true })
-
-/** Fills the required fields of the room form: name, one picture, sizes, price and the first bed type. */
-async function fillRoomForm(page: Page, v: { name: string; area: string; floor: string; guests: string; rooms: string; price: string }): Promise<void> {
-  const form = page.locator(FORM_PAGE)
-  const fill = (label: string, value: string) => form.locator('.form-item', { hasText: label }).locator('input').first().fill(value)
-  await fill('房型名称', v.name)
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByText('上传图片').click()
-  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
-  await expect(form.locator('.my-upload__img')).toHaveCount(1)
-  await fill('房间面积', v.area)
-  await fill('房间楼层', v.floor)
-  await fill('房间可入住人数', v.guests)
-  await fill('房间数量', v.rooms)
-  await fill('房间挂牌价', v.price)
-  await form.locator('.form-item', { hasText: '床型' }).getByText('请选择').click()
-  await page.getByText('确认', { exact: true }).last().click()
-}
 
 test.describe('room types', () => {
   test('the list shows the four seeded room types; a new one with the required fields joins it', async ({ page, demo }) => {
@@ -161,5 +144,3 @@ test.describe('room types', () => {
   })
 })
 
-// 1×1 red PNG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { buildServer } from './app'
 import type { Limits, ServerOptions } from './context'
 import { DEFAULT_LIMITS } from './lib/limits'
-import { DEFAULT_DEMO_PASSWORD, FIXED_SMS_CODE } from './demo'
+import { DEFAULT_DEMO_PASSWORD, DEMO_HOTELS, FIXED_SMS_CODE } from './demo'
 
 const WIDE_LIMITS = Object.fromEntries(Object.entries(DEFAULT_LIMITS).map(([k, v]) => [k, k.endsWith('Ms') || k.endsWith('Bytes') ? v : v * 1000])) as unknown as Limits
 
@@ -66,4 +66,27 @@ export const simHeaders = (app: FastifyInstance) => ({ 'x-sim-key': app.ctx.simK
 /** A simulator call, with the server's simulator key. */
 export async function sim(app: FastifyInstance, url: string, payload?: object): Promise<Envelope> {
   return body(await app.inject({ method: payload === undefined ? 'GET' : 'POST', url: '/sim' + url, payload, headers: simHeaders(app) }))
+}
+
+/** The body of a new room type of the onboarded hotel, with every field the form sends. */
+export function newRoomBody(over: Record<string, unknown> = {}) {
+  return {
+    hotelId: DEMO_HOTELS.onboarded.hotelId,
+    roomName: '静享大床房',
+    roomType: 1,
+    roomPrice: 18880,
+    useableArea: '28',
+    floor: '1-10',
+    maxPerson: 2,
+    totalNum: 999,
+    cancelPolicy: '400',
+    windowFlag: 1,
+    smokeFlag: 0,
+    additionFlag: 1,
+    imgList: [{ type: '100', url: '/static/uploads/a.png' }, { type: '100', url: 'https://img.example.com/b.jpg' }],
+    facilitiesList: [{ facilities: '空调' }, { facilities: '浴缸' }],
+    images: ['/static/uploads/a.png'],
+    facilities: ['空调', '浴缸'],
+    ...over,
+  }
 }

@@ -51,7 +51,8 @@ function pictures(rec: Rec): string[] {
 export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx
 
-  app.post('/app/merchant/feedback', async (req) => {
+  // A retry of a feedback whose answer was lost gets the first answer, not a second entry.
+  app.post('/app/merchant/feedback', { config: { idempotent: true } }, async (req) => {
     const caller = requireCaller(ctx, req)
     const body = asRecord(req.body)
     const content = requiredText(body, 'content', '问题/建议描述', { max: MAX_FEEDBACK_CONTENT })

@@ -178,7 +178,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return done('抢单成功')
   })
 
-  app.post('/app/merchant/order/confirm', async (req) => {
+  // A retry of a confirmation whose answer was lost gets the first answer, not a refusal of a second one.
+  app.post('/app/merchant/order/confirm', { config: { idempotent: true } }, async (req) => {
     const hotel = hotelOf(ctx, req)
     const orderCode = requiredText(asRecord(req.body), 'orderCode', '订单编号', ORDER_CODE)
     confirmOrder(ctx, hotel.hotel_id, orderCode)
@@ -205,7 +206,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(orderRecords(store, hotel.hotel_id, [orderCode])[0])
   })
 
-  app.post('/app/merchant/order/write/off', async (req) => {
+  // A retry of a write-off whose answer was lost gets the first answer, not a refusal of a second one.
+  app.post('/app/merchant/order/write/off', { config: { idempotent: true } }, async (req) => {
     const hotel = hotelOf(ctx, req)
     const body = asRecord(req.body)
     const orderCode = requiredText(body, 'orderCode', '订单编号', ORDER_CODE)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { body, client, signIn, testServer, type TestServer } from '../test-support'
+import { body, client, newRoomBody, signIn, testServer, type TestServer } from '../test-support'
 import { DEMO_REVIEW } from '../seed'
 import { DEMO_HOTELS, DEMO_PHONES } from '../../test/fixtures/demo'
 
@@ -22,27 +22,7 @@ async function as(phone: string) {
   return { ...api, del }
 }
 
-function newRoom(over: Record<string, unknown> = {}) {
-  return {
-    hotelId: DEMO_HOTELS.onboarded.hotelId,
-    roomName: '静享大床房',
-    roomType: 1,
-    roomPrice: 18880,
-    useableArea: '28',
-    floor: '1-10',
-    maxPerson: 2,
-    totalNum: 999,
-    cancelPolicy: '400',
-    windowFlag: 1,
-    smokeFlag: 0,
-    additionFlag: 1,
-    imgList: [{ type: '100', url: '/static/uploads/a.png' }, { type: '100', url: 'https://img.example.com/b.jpg' }],
-    facilitiesList: [{ facilities: '空调' }, { facilities: '浴缸' }],
-    images: ['/static/uploads/a.png'],
-    facilities: ['空调', '浴缸'],
-    ...over,
-  }
-}
+const newRoom = newRoomBody
 
 const roomCount = () => server.app.ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM rooms')!.n
 

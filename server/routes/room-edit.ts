@@ -132,7 +132,8 @@ export function roomEditRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(roomRecords(store, [room])[0])
   })
 
-  app.post('/system/hotelRoom', async (req) => {
+  // A retry of a create whose answer was lost gets the first answer, not a second room type.
+  app.post('/system/hotelRoom', { config: { idempotent: true } }, async (req) => {
     const caller = requireCaller(ctx, req)
     const rec = asRecord(req.body)
     const hotel = requireHotel(ctx, caller, req)

@@ -118,7 +118,8 @@ export function withdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     return rows(list.map(bankVo), total)
   })
 
-  app.post('/app/agent/wallet', async (req) => {
+  // A retry of a registration whose answer was lost gets the first answer, not a second account.
+  app.post('/app/agent/wallet', { config: { idempotent: true } }, async (req) => {
     const caller = requireCaller(ctx, req)
     const a = agentAccountInput(asRecord(req.body))
     store.run('INSERT INTO agent_accounts (user_id, bank_type, bank_name, bank_number, card_name, card_address, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)', [
@@ -149,7 +150,8 @@ export function withdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     return rows(list, total)
   })
 
-  app.post('/app/payout/account/add', async (req) => {
+  // A retry of a registration whose answer was lost gets the first answer, not a second account.
+  app.post('/app/payout/account/add', { config: { idempotent: true } }, async (req) => {
     const caller = requireCaller(ctx, req)
     const b = asRecord(req.body)
     const type = requiredInt(b, 'type', '账号类型')

@@ -1,6 +1,7 @@
-// 20 identical requests of one tap at the same moment: the money moves once, the grab is made once.
+// 20 identical requests of one tap at the same moment: the money moves once, the grab is made
+// once, a new room type, account or feedback is made once.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { body, client, sim, signIn, testServer, type TestServer } from '../test-support'
+import { body, client, newRoomBody, sim, signIn, testServer, type TestServer } from '../test-support'
 import { demandInput, DEMO_PHONES } from '../../test/fixtures/demo'
 
 const PARALLEL = 20
@@ -31,6 +32,30 @@ const ops: { name: string; url: string; payload: () => Promise<object>; effects:
     url: '/api/app/merchant/grab/can',
     payload: async () => ({ orderCode: (await sim(s.app, '/demands', demandInput())).data.orderCode, roomPrice: [{ roomType: 1, price: 10000 }] }),
     effects: 'SELECT COUNT(*) AS n FROM order_grabs',
+  },
+  {
+    name: 'new room type',
+    url: '/api/system/hotelRoom',
+    payload: async () => newRoomBody(),
+    effects: 'SELECT COUNT(*) AS n FROM rooms',
+  },
+  {
+    name: 'new commission account',
+    url: '/api/app/agent/wallet',
+    payload: async () => ({ bankType: 200, bankName: '陈建国', bankNumber: 'chenjg@example.com' }),
+    effects: 'SELECT COUNT(*) AS n FROM agent_accounts',
+  },
+  {
+    name: 'new payout account',
+    url: '/api/app/payout/account/add',
+    payload: async () => ({ isEdit: false, type: 1, name: '陈建国', account: 'chenjg@example.com' }),
+    effects: 'SELECT COUNT(*) AS n FROM payout_accounts',
+  },
+  {
+    name: 'feedback',
+    url: '/api/app/merchant/feedback',
+    payload: async () => ({ content: '扫码核销时相机打不开', imgBos: [], title: 'Tobra订房商家版小程序反馈', feedback_type: 100 }),
+    effects: 'SELECT COUNT(*) AS n FROM feedback',
   },
 ]
 

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, ref } from 'vue'
+import { defineComponent, reactive, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { media, type ChosenImage } from '@/platform'
 import { previewImages, showToast } from '@/utils/app'
 import { uploadFile } from '@/utils/file.util'
 import { requestPermission } from '@/utils/permission.util'
 import MyUpload from './MyUpload.vue'
+import MyForm from './MyForm.vue'
+import FormItem from './FormItem.vue'
 import UploadCard from './UploadCard.vue'
 import { compressForUpload } from './upload'
 
@@ -137,5 +139,32 @@ describe('UploadCard', () => {
     await wrapper.setProps({ modelValue: 'https://oss/licence#small' })
     expect(wrapper.text()).toContain('删除')
     expect(wrapper.text()).not.toContain('上传营业执照')
+  })
+})
+
+describe('a form item with a picture still uploading', () => {
+  it.each([
+    ['MyUpload', `<MyUpload v-model="form.pics" multiple :count="3" />`, '.my-upload__tile--add'],
+    ['UploadCard', `<UploadCard v-model="form.pics" tip="上传营业执照" />`, '[role="button"]'],
+  ])('%s: the form does not pass until the picture has come', async (_name, control, tapTarget) => {
+    let arrive: (address: string) => void = () => {}
+    vi.mocked(uploadFile).mockImplementation(() => new Promise((resolve) => (arrive = resolve)))
+    vi.mocked(media.chooseImage).mockResolvedValue([picture('shot')])
+    const wrapper = mount({
+      components: { MyForm, FormItem, MyUpload, UploadCard },
+      setup: () => ({ form: reactive({ pics: '' as string | string[] }), formRef: ref() }),
+      template: `<MyForm ref="formRef" :model="form"><FormItem label="问题截图" prop="pics">${control}</FormItem></MyForm>`,
+    })
+    const formRef = () => (wrapper.vm as unknown as { formRef: { validate(): Promise<void> } }).formRef
+    const validate = () => formRef().validate().then(() => 'passed', (failed: { message: string }[]) => failed[0].message)
+    await wrapper.find(tapTarget).trigger('click')
+    await flushPromises()
+    expect(await validate()).toBe('图片上传中，请稍候')
+    expect(wrapper.find('[role="alert"]').text()).toBe('图片上传中，请稍候')
+
+    arrive('https://oss/shot')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(await validate()).toBe('passed')
   })
 })

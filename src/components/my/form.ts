@@ -21,6 +21,17 @@ export interface FormContext {
 
 export const FORM_KEY: InjectionKey<FormContext> = Symbol('my-form')
 
+/** What a FormItem offers the control inside it. */
+export interface FieldContext {
+  /** the control has work on its way (pictures uploading) that the field's value does not hold yet */
+  setPending(source: object, pending: boolean): void
+}
+
+export const FIELD_KEY: InjectionKey<FieldContext> = Symbol('my-form-item')
+
+/** A form sent while its pictures upload would go without them. */
+export const MSG_UPLOADING = '图片上传中，请稍候'
+
 /** Reads `prop` from the model; "a.b" reaches into nested records. */
 export function readProp(model: object | undefined, prop: string): unknown {
   if (!model || !prop) return undefined

@@ -176,9 +176,17 @@ describe('audit status on step 10', () => {
   })
 
   it.each([
-    ['succeeds', () => vi.mocked(api.getMerchantInfo).mockResolvedValue(merchantInfoWith({ ledgerStatus: '300' }))],
-    ['fails', () => vi.mocked(api.getMerchantInfo).mockRejectedValue({ errMsg: 'timeout' })],
-  ])('"刷新状态" of the contract audit says "刷新成功" when the refresh %s', async (_name, answer) => {
+    [
+      'succeeds',
+      () => {
+        vi.mocked(api.getMerchantInfo).mockResolvedValue(merchantInfoWith({ ledgerStatus: '300' }))
+        for (const other of [api.getAutoTakeInfo, api.getStoreInviteDetail, api.getUnreadCount]) vi.mocked(other).mockResolvedValue({})
+      },
+      true,
+    ],
+    // the request layer's own message ("请求超时…") is what the merchant must read, not a success
+    ['fails', () => vi.mocked(api.getMerchantInfo).mockRejectedValue({ errMsg: 'timeout' }), false],
+  ])('"刷新状态" of the contract audit when the refresh %s: "刷新成功" only for a refresh that worked', async (_name, answer, told) => {
     setState(500, { apply: lklApply(), hotel: { ledgerStatus: '0' } })
     answer()
     const w = await mountPage()
@@ -186,7 +194,7 @@ describe('audit status on step 10', () => {
     await flushPromises()
     expect(ui.showLoading).toHaveBeenCalled()
     expect(ui.hideLoading).toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('刷新成功')
+    expect(vi.mocked(showToast).mock.calls.some(([text]) => text === '刷新成功')).toBe(told)
   })
 
   it.each([

@@ -10,7 +10,7 @@ import OrderCard from './OrderCard.vue'
 
 vi.mock('@/platform', () => import('../../../../test/fixtures/platformMock'))
 vi.mock('@/store/merchant', () => import('../../../../test/fixtures/componentMocks').then((m) => m.merchantStoreModule))
-vi.mock('@/utils/request', () => ({ confirmOrder: vi.fn(), cancelOrder: vi.fn() }))
+vi.mock('@/utils/request', async () => ({ confirmOrder: vi.fn(), cancelOrder: vi.fn(), retryKeys: (await import('@/utils/request/once')).retryKeys }))
 vi.mock('@/utils/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/app')>()),
   showToast: vi.fn(),
@@ -89,7 +89,7 @@ describe('OrderCard actions', () => {
     answer()
     await flushPromises()
     expect(confirmOrder).toHaveBeenCalledTimes(1)
-    expect(confirmOrder).toHaveBeenCalledWith({ orderCode: 'TB20001300A', hotelId: 1 })
+    expect(confirmOrder).toHaveBeenCalledWith({ orderCode: 'TB20001300A', hotelId: 1 }, { header: { 'Idempotency-Key': expect.any(String) } })
     expect(showToast).toHaveBeenCalledWith('确认成功')
     expect(w.emitted('reload')).toHaveLength(1)
   })

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, page, resetPlatform, ui } from '../../../../test/fixtures/platformMock'
 
 vi.mock('@/platform', () => import('../../../../test/fixtures/platformMock'))
-vi.mock('@/utils/request', () => ({ getOrderDetail: vi.fn(), writeOffOrder: vi.fn(), confirmOrder: vi.fn() }))
+vi.mock('@/utils/request', async () => ({
+  getOrderDetail: vi.fn(),
+  writeOffOrder: vi.fn(),
+  confirmOrder: vi.fn(),
+  retryKeys: (await import('@/utils/request/once')).retryKeys,
+}))
 
 import { confirmOrder, getOrderDetail, writeOffOrder } from '@/utils/request'
 import type { OrderRecord } from '@/utils/order'
@@ -125,7 +130,7 @@ describe('useOrderDetail', () => {
     void detail.writeOff() // a second tap while the first is sent
     await first
     expect(postWriteOff).toHaveBeenCalledTimes(1)
-    expect(postWriteOff).toHaveBeenCalledWith({ confirmCode: '520131', orderCode: 'TB1' })
+    expect(postWriteOff).toHaveBeenCalledWith({ confirmCode: '520131', orderCode: 'TB1' }, { header: { 'Idempotency-Key': expect.any(String) } })
     expect(getDetail).toHaveBeenCalledTimes(2)
     expect(detail.order.value?.orderStatus).toBe('410')
     expect(detail.verifyMode.value).toBe(false)
@@ -188,7 +193,7 @@ describe('useOrderDetail', () => {
     expect(detail.hint.value).toBe('该订单用户已支付、尚未确认，确认订单后即可核销')
 
     await detail.confirm()
-    expect(postConfirm).toHaveBeenCalledWith({ orderCode: 'TB1' })
+    expect(postConfirm).toHaveBeenCalledWith({ orderCode: 'TB1' }, { header: { 'Idempotency-Key': expect.any(String) } })
     expect([detail.verifyMode.value, detail.confirmFirst.value, detail.hint.value]).toEqual([true, false, ''])
     expect(toasts()).toEqual(['确认成功'])
   })

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { logger, nav, timers } from '@/platform'
 import { appDefaults } from '@/config'
 import { formatDate, showToast } from '@/utils/app'
-import { confirmOrder, getOrderDetail, writeOffOrder, type PublicRoom } from '@/utils/request'
+import { confirmOrder, getOrderDetail, retryKeys, writeOffOrder, type PublicRoom } from '@/utils/request'
 import { VERIFY_FROM } from '@/utils/scan'
 import { ORDER_STATUS, type OrderRecord } from '@/utils/order'
 import { stopOrderAlert } from '@/utils/order-alert'
@@ -87,6 +87,9 @@ export function useOrderDetail() {
   const confirmFirst = computed(() => isConfirmFirst(from.value, order.value) && !staleUnconfirmed())
   const hint = computed(() => (staleUnconfirmed() ? '' : verifyHint(from.value, order.value)))
 
+  // A write-off or confirmation whose answer was lost is tried again under the same key: the
+  // server answers with what it did instead of refusing it as done already.
+  const keyed = retryKeys()
   let secondLoad: number | undefined
   // Only the latest load may set the order (a show and a write-off can overlap).
   let generation = 0
@@ -127,7 +130,8 @@ export function useOrderDetail() {
     if (!current || writingOff.value || !verifyMode.value) return
     writingOff.value = true
     try {
-      await writeOffOrder({ confirmCode: current.confirmCode, orderCode: current.orderCode })
+      const body = { confirmCode: current.confirmCode, orderCode: current.orderCode }
+      await keyed(body, (options) => writeOffOrder(body, options))
     } catch (err) {
       logger.warn(SRC, 'write-off failed', current.orderCode, err)
       // After the request layer's own message, which names the reason, has had its time.
@@ -157,7 +161,8 @@ export function useOrderDetail() {
     if (!current || confirming.value || !confirmFirst.value) return
     confirming.value = true
     try {
-      await confirmOrder({ orderCode: current.orderCode })
+      const body = { orderCode: current.orderCode }
+      await keyed(body, (options) => confirmOrder(body, options))
       confirmed.value = current.orderCode
       showToast(MSG_CONFIRM_DONE)
     } catch (err) {
