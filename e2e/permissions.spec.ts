@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
-import { signInOnAndroid, expectHomeTab, openLogin, smsLogin } from './support/app'
+import { signInOnAndroid, signInWithSms, expectHomeTab, openLogin, smsLogin } from './support/app'
 
 const PERMISSIONS_PAGE = '[data-page="pages-common/single/permision"]'
 const NAMES = ['摄像头权限', '拨号权限', '文件读写权限', '定位权限', '通知权限']
@@ -70,4 +70,37 @@ test.describe('the APP权限 page', () => {
     await modal(page, '打开APP设置界面').getByRole('button', { name: '取消' }).click()
     await expect(row(page, '摄像头权限')).toContainText('未授权')
   })
+
+  // 去授权 leads to the app's page in the system settings; what is switched on there is what the
+  // page reads when the user comes back, on every phone and for every entry.
+  const fromSettings: { phone: string; search: string; name: string; refuse?: string; setting: RegExp }[] = [
+    { phone: 'iPhone', search: '?device=ios&sim_ios_camera=2', name: '摄像头权限', setting: /相机/ },
+    { phone: 'iPhone', search: '?device=ios&sim_ios_push=0', name: '通知权限', setting: /通知/ },
+    { phone: 'Android', search: '&sim_notify=0', name: '通知权限', setting: /通知/ },
+    { phone: 'Huawei', search: '', name: '拨号权限', refuse: '拒绝且不再询问', setting: /CALL_PHONE/ },
+  ]
+  for (const c of fromSettings) {
+    test(`on ${c.phone}: ${c.name} switched on in the system settings reads 已授权 back in the app`, async ({ page, demo }) => {
+      if (c.phone === 'iPhone') {
+        await openLogin(page, c.search)
+        await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+        await expectHomeTab(page)
+      } else if (c.phone === 'Huawei') {
+        await signInWithSms(page, DEMO_PHONES.onboarded, demo.smsCode, 'android-huawei')
+      } else {
+        await signInOnAndroid(page, c.search)
+      }
+      await openPermissions(page)
+      await expect(row(page, c.name)).toContainText('未授权')
+
+      await row(page, c.name).click()
+      if (c.refuse) await page.locator('[data-sim-sheet="permission"]').getByRole('button', { name: c.refuse, exact: true }).click()
+      await modal(page, '打开APP设置界面').getByRole('button', { name: '去授权' }).click()
+      const settings = page.locator('[data-sim-sheet="settings"]')
+      await settings.getByRole('listitem').filter({ hasText: c.setting }).getByRole('button').click()
+      await settings.getByRole('button', { name: '返回应用' }).click()
+      await expect(row(page, c.name)).toContainText('已授权')
+      await expect(row(page, c.name)).not.toContainText('未授权')
+    })
+  }
 })

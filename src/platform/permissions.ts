@@ -3,7 +3,7 @@
 import type { IosProbe, PermissionAnswer } from './types'
 import * as sim from './simulator/permissions'
 import { askSheet } from './simulator/sheets'
-import { queryParam, querySwitch } from './simulator/env'
+import { querySwitch } from './simulator/env'
 import { getDeviceProfile, isAndroid, isIOS } from './system'
 
 /** Android runtime permission check ("android.permission.CAMERA"). */
@@ -18,21 +18,14 @@ export function requestAndroidPermissions(fullNames: string[]): Promise<Permissi
 
 /** Android notification manager / iOS notification settings. */
 export async function areNotificationsEnabled(): Promise<boolean> {
-  if (isAndroid()) return querySwitch('sim_notify', true)
+  if (isAndroid()) return sim.notificationsOn()
   if (isIOS()) return (await iosAuthorizationStatus('push')) !== 0
   return typeof Notification !== 'undefined' && Notification.permission === 'granted'
 }
 
-// iOS enums: 0 not determined, 1 restricted, 2 denied, 3 authorized. For "push" the number is
-// the mask of enabled notification types (0 = none).
-const IOS_DEFAULTS: Record<IosProbe, number> = { location: 0, camera: 3, photoLibrary: 3, push: 7, contact: 0 }
-
-/** iOS authorization status as the system reports it; `?sim_ios_camera=2` style overrides. */
+/** iOS authorization status as the system reports it (see the simulator for its settings). */
 export function iosAuthorizationStatus(probe: IosProbe): Promise<number> {
-  const given = queryParam(`sim_ios_${probe}`) ?? queryParam(`sim_ios_${probe.toLowerCase()}`)
-  if (probe === 'push' && given === null && !querySwitch('sim_notify', true)) return Promise.resolve(0)
-  const n = given === null ? NaN : Number(given)
-  return Promise.resolve(Number.isInteger(n) ? n : (IOS_DEFAULTS[probe] ?? 0))
+  return Promise.resolve(sim.iosStatus(probe))
 }
 
 /** Opens the system settings page of this app (simulated: the permission list of the app). */
