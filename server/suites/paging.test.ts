@@ -1,8 +1,6 @@
 // Every list of the app read page by page at a busy hotel where many records share one create
 // time (a batch, an import, a second with many orders): the pages together are the whole list,
 // in its order, each row once, and every page's total counts those rows.
-import, a second with many orders): each row is on exactly one page, the
-// pages together are the whole list and the total counts the same rows.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { client, signIn, testServer, type TestServer } from '../test-support'
 import { DEMO_PHONES } from '../../test/fixtures/demo'
