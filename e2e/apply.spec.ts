@@ -296,6 +296,24 @@ test.describe('the application wizard', () => {
     await expect(page.locator(HOME_PAGE).getByText('签署合同未完成', { exact: true })).toBeVisible()
   })
 
+  test('on a tall tablet screen the bank selector, whose first page does not fill it, reaches the last branch', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 1024, height: 1366 })
+    await signIn(page, demo, DEMO_PHONES.applyFailed)
+    const wizard = await openWizard(page, '进件信息待修改')
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    await item(wizard, '选择开户行').locator('.form-selector').click()
+    const list = page.locator('.form-selector__list').filter({ visible: true })
+    await expect(list.getByRole('option').first()).toBeVisible()
+    // as a thumb would: to the end of the list, again while there is more to come
+    const last = list.getByRole('option', { name: '中国邮政储蓄银行股份有限公司杭州市西湖区支行' })
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+      await expect(last).toBeVisible({ timeout: 300 })
+    }).toPass({ intervals: [0] })
+    await last.click()
+    await expect(item(wizard, '选择开户行')).toContainText('中国邮政储蓄银行股份有限公司杭州市西湖区支行')
+  })
+
   test('a merchant without hotel starts at the hotel step, saves the hotel there and goes on to qualification', async ({ page, demo }) => {
     await signIn(page, demo, DEMO_PHONES.noHotel)
     const wizard = await openWizard(page, '酒店信息未提交')

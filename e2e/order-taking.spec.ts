@@ -360,6 +360,21 @@ test.describe('grabbing demands', () => {
     })
   }
 
+  test('a demand grabbed before the next page came leaves no other demand out of the list', async ({ page, request, demo }) => {
+    const firstCode = await longList(page, request, demo)
+    const card = demandCard(page, firstCode)
+    await card.getByRole('button', { name: '确认抢单' }).click()
+    await closeDialog(page, '抢单成功')
+    await expect(card).toHaveCount(0)
+
+    await scrollToListEnd(page)
+    // every demand still open (the demo's five and the thirty posted, less the one grabbed), as the
+    // server counts them for the period shown, is in the list
+    const open = page.locator(`${HOME} .count-tiles__tile[data-key="waitGrab"] .count-tiles__num`)
+    const items = page.locator(`${HOME} .take-order__items`)
+    await expect.poll(async () => [await items.getAttribute('data-count'), (await open.textContent())?.trim()]).toEqual(['34', '34'])
+  })
+
   test('a failed page keeps what was shown and offers a retry', async ({ page, request, demo }) => {
     await signIn(page, demo)
     const code = await postDemand(request, [line(1, 1, 30000)])

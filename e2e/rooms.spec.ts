@@ -42,6 +42,40 @@ test.describe('room types', () => {
     await expect(card(page, '静享大床房')).toBeVisible()
   })
 
+  test('coming back from a room type far down a long list finds it where it was, in the whole list', async ({ page, demo, server }) => {
+    await openLogin(page)
+    await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+    await expectHomeTab(page)
+    // thirty more room types, as a large hotel has: two pages of the list
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const headers = { Authorization: `Bearer ${token}` }
+    const seeded = await (await page.request.get(`${server.url}/api${ROOM_PATH}/list`, { headers })).json()
+    const picture = seeded.rows[0].roomImgList[0].url
+    for (let i = 1; i <= 30; i++) {
+      const data = { roomName: `长住房${i}`, roomType: 1, roomPrice: 20000, useableArea: '20', floor: '2', maxPerson: 2, totalNum: 5, cancelPolicy: '100', windowFlag: 1, smokeFlag: 0, additionFlag: 0, imgList: [{ url: picture }] }
+      expect((await (await page.request.post(`${server.url}/api${ROOM_PATH}`, { headers, data })).json()).code).toBe(200)
+    }
+    await page.goto('/#/pages-m/my/room/room')
+    const list = page.locator(LIST_PAGE)
+    await expect(card(page, '豪华大床房')).toBeVisible()
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollBy({ top: 800, behavior: 'instant' }))
+      await expect(list.getByText('没有更多了')).toBeVisible({ timeout: 150 })
+    }).toPass({ intervals: [0] })
+    await expect(list.locator('.room-card')).toHaveCount(34)
+
+    const far = card(page, '长住房28')
+    await far.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }))
+    await far.click()
+    await expect(page.locator(FORM_PAGE).getByText('房型详情', { exact: true }).first()).toBeVisible()
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`${ROOM_PATH}/list`))
+    await page.goBack()
+    await listed
+    await page.waitForTimeout(800)
+    await expect(far).toBeInViewport()
+    await expect(list.locator('.room-card')).toHaveCount(34)
+  })
+
   test('a missing required field shows its message in place and nothing is sent', async ({ page, demo }) => {
     await openRoomList(page, demo)
     await page.locator(LIST_PAGE).getByRole('button', { name: '新增房间' }).click()
