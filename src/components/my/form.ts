@@ -1,5 +1,5 @@
 // What MyForm shares with the FormItems inside it, and the value conversions of MyInput.
-import type { InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, watchEffect, type InjectionKey } from 'vue'
 import type { FieldError, FormRule } from '@/utils/rules'
 
 export interface FormField {
@@ -28,6 +28,15 @@ export interface FieldContext {
 }
 
 export const FIELD_KEY: InjectionKey<FieldContext> = Symbol('my-form-item')
+
+/** Tells the form item holding this control that its value is not complete while `busy` holds. */
+export function useFieldPending(busy: () => boolean): void {
+  const field = inject(FIELD_KEY, undefined)
+  if (!field) return
+  const self = {}
+  watchEffect(() => field.setPending(self, busy()))
+  onBeforeUnmount(() => field.setPending(self, false))
+}
 
 /** A form sent while its pictures upload would go without them. */
 export const MSG_UPLOADING = '图片上传中，请稍候'
@@ -67,11 +76,14 @@ export const CUSTOM_DIGIT_STEP = 100
 export type InputStrip = 'spaces' | 'phone'
 
 const WIDE_PHONE_CHARS = /[\uFF10-\uFF19\uFF0B\uFF0D]/g
+
+/** A full-width character ("１", "＋", "．") as its ordinary one. */
+export const narrowChar = (c: string): string => String.fromCharCode(c.charCodeAt(0) - 0xfee0)
 const PHONE_LIKE = /^[\d\s()+-]*\d[\d\s()+-]*$/
 
 export function stripInput(strip: InputStrip, text: string): string {
   if (strip === 'spaces') return text.replace(/\s+/g, '')
-  const narrow = text.trim().replace(WIDE_PHONE_CHARS, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+  const narrow = text.trim().replace(WIDE_PHONE_CHARS, narrowChar)
   if (!PHONE_LIKE.test(narrow)) return text.trim()
   return narrow.replace(/[\s()-]/g, '').replace(/^(?:\+|00)?86(?=1\d{10}$)/, '')
 }

@@ -16,9 +16,14 @@ export function oneTap(options: RequestOptions = {}): RequestOptions {
   return { ...options, header: { ...options.header, [IDEMPOTENCY_HEADER]: newKey() } }
 }
 
+/** The server's own answer to a failed call (an envelope with its code), not a call that never reached it. */
+export function answeredByServer(err: unknown): err is { code: unknown } {
+  return !!err && typeof err === 'object' && 'code' in err
+}
+
 /** The server keeps its answer to a keyed call unless it failed itself (500 and above) or asked to wait (429). */
 function answeredAndKept(err: unknown): boolean {
-  if (!err || typeof err !== 'object' || !('code' in err)) return false
+  if (!answeredByServer(err)) return false
   const code = Number((err as { code?: unknown }).code)
   return Number.isFinite(code) && code < 500 && code !== 429
 }

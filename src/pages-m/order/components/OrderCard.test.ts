@@ -10,7 +10,10 @@ import OrderCard from './OrderCard.vue'
 
 vi.mock('@/platform', () => import('../../../../test/fixtures/platformMock'))
 vi.mock('@/store/merchant', () => import('../../../../test/fixtures/componentMocks').then((m) => m.merchantStoreModule))
-vi.mock('@/utils/request', async () => ({ confirmOrder: vi.fn(), cancelOrder: vi.fn(), retryKeys: (await import('@/utils/request/once')).retryKeys }))
+vi.mock('@/utils/request', async () => {
+  const { retryKeys, answeredByServer } = await import('@/utils/request/once')
+  return { confirmOrder: vi.fn(), cancelOrder: vi.fn(), retryKeys, answeredByServer }
+})
 vi.mock('@/utils/app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/app')>()),
   showToast: vi.fn(),

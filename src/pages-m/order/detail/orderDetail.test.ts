@@ -7,6 +7,7 @@ vi.mock('@/utils/request', async () => ({
   writeOffOrder: vi.fn(),
   confirmOrder: vi.fn(),
   retryKeys: (await import('@/utils/request/once')).retryKeys,
+  answeredByServer: (await import('@/utils/request/once')).answeredByServer,
 }))
 
 import { confirmOrder, getOrderDetail, writeOffOrder } from '@/utils/request'

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { logger, nav, timers } from '@/platform'
 import { appDefaults } from '@/config'
 import { formatDate, showToast } from '@/utils/app'
-import { confirmOrder, getOrderDetail, retryKeys, writeOffOrder, type PublicRoom } from '@/utils/request'
+import { answeredByServer, confirmOrder, getOrderDetail, retryKeys, writeOffOrder, type PublicRoom } from '@/utils/request'
 import { VERIFY_FROM } from '@/utils/scan'
 import { ORDER_STATUS, type OrderRecord } from '@/utils/order'
 import { stopOrderAlert } from '@/utils/order-alert'
@@ -55,11 +55,6 @@ export function deadlineText(order: OrderRecord | null | undefined): string {
   if (order?.orderStatus === WAIT_CONFIRM) return time + '前确认完成 '
   if (order?.orderStatus === WAIT_CHECK_IN) return time + '后办理入住 '
   return ''
-}
-
-/** The server's own refusal (an envelope with its code), not a call that never reached it. */
-function answered(err: unknown): boolean {
-  return !!err && typeof err === 'object' && 'code' in err
 }
 
 function asOrder(data: unknown): OrderRecord | null {
@@ -138,7 +133,7 @@ export function useOrderDetail() {
       showToast(MSG_WRITE_OFF_FAILED, { delay: appDefaults.toastDuration })
       // A refusal the server answered means the order has moved on (verified on another phone of
       // the hotel, cancelled by the guest): show it as it now is instead of the stale button.
-      if (answered(err)) await load().catch((e) => logger.warn(SRC, 'reload after refusal failed', current.orderCode, e))
+      if (answeredByServer(err)) await load().catch((e) => logger.warn(SRC, 'reload after refusal failed', current.orderCode, e))
       writingOff.value = false
       return
     }
