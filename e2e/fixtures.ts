@@ -1,5 +1,5 @@
 // Every journey gets its own local platform server (fresh database) and a page on it.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { DEFAULT_DEMO_PASSWORD, FIXED_SMS_CODE } from '../test/fixtures/demo'
 import { startServer, type RunningServer } from './support/harness.mjs'
 
@@ -60,10 +60,7 @@ export const test = base.extend<Fixtures>({
   // The device simulator (the operator of one-click login) gets the key as it would from the
   // address in the start banner: kept for the tab, never in the app's own requests.
   context: async ({ context, server }, use) => {
-    // Only the app's own window: frames (the map picker, the web view) may have no storage at all.
-    await context.addInitScript((key) => {
-      if (window.top === window) window.sessionStorage?.setItem('sim:key', key)
-    }, server.simKey)
+    await handSimKey(context, server.simKey)
     await use(context)
   },
   page: async ({ page, server }, use) => {
@@ -72,5 +69,13 @@ export const test = base.extend<Fixtures>({
     await use(page as Page)
   },
 })
+
+/** Gives a browser context the simulator's key, as the start banner's address gives it to a tab. */
+export async function handSimKey(context: BrowserContext, key: string): Promise<void> {
+  // Only the app's own window: frames (the map picker, the web view) may have no storage at all.
+  await context.addInitScript((k) => {
+    if (window.top === window) window.sessionStorage?.setItem('sim:key', k)
+  }, key)
+}
 
 export { expect }

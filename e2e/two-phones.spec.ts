@@ -1,7 +1,7 @@
 // Two phones of one hotel at once: what one does, the other shows and refuses cleanly.
 import type { Browser, Page } from '@playwright/test'
 import { DEMO_ORDERS, DEMO_PHONES } from '../test/fixtures/demo'
-import { test, expect, type DemoSecrets } from './fixtures'
+import { handSimKey, test, expect, type DemoSecrets } from './fixtures'
 import { agreePrivacy, expectHomeTab, LOGIN_HEADING, loginButton, openLogin, smsLogin, toast } from './support/app'
 import type { RunningServer } from './support/harness.mjs'
 
@@ -15,9 +15,7 @@ const ROOMS = '[data-page="pages-m/my/room/room"]'
 /** Another phone: a browser context of its own, with the simulator key as the first one has it. */
 async function secondPhone(browser: Browser, server: RunningServer): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
-  await context.addInitScript((key) => {
-    if (window.top === window) window.sessionStorage?.setItem('sim:key', key)
-  }, server.simKey)
+  await handSimKey(context, server.simKey)
   return context.newPage()
 }
 
