@@ -272,6 +272,29 @@ test.describe('installable offline shell', () => {
     await expect(page.locator('meta[name="tobra-build"]')).toHaveAttribute('content', 'next')
     await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeHidden()
   })
+  test('opens offline to its shell after framed pages were shown (agreements, the map picker, the signing page)', async ({ page, context, demo }) => {
+    const firstLine = await signIn(page, demo)
+    await controlled(page)
+    // Each is a navigation of a frame inside the app, which the worker sees as it sees the start.
+    for (const path of ['/privacy.html', '/service.html', '/manual/rules.html', '/manual/handbook.html', '/tools/marker']) {
+      await page.evaluate(
+        (src) =>
+          new Promise<void>((resolve) => {
+            const frame = Object.assign(document.createElement('iframe'), { src })
+            frame.addEventListener('load', () => (frame.remove(), resolve()), { once: true })
+            document.body.append(frame)
+          }),
+        path,
+      )
+    }
+    await context.setOffline(true)
+    await page.goto('/')
+    await expect(page.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
+    await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeVisible()
+    // and the framed pages were not kept to be shown offline as if current
+    const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (k) => (await (await caches.open(k)).keys()).map((r) => new URL(r.url).pathname)))).flat())
+    expect(kept.filter((p) => /\.html$|^\/tools\//.test(p))).toEqual([])
+  })
 })
 
 /** The start page as a later build would serve it. */
