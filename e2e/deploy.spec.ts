@@ -1,8 +1,13 @@
 // A new version deployed while the app stays open: the files of the running version are gone
 // from the server (answered 404, or with the new index.html in their place).
 import type { Page, Route } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
+import { root, startServer } from './support/harness.mjs'
 import { expectHomeTab, openLogin, smsLogin } from './support/app'
 
 const MY_PAGE = '[data-page="pages-m/my/m-my"]'
@@ -54,4 +59,93 @@ test.describe('a page not opened yet whose files are gone', () => {
       expect(errors).toEqual([])
     })
   }
+})
+
+const HOME = '[data-page="pages-m/index/m-index"]'
+const NOT_CURRENT = '网络不可用，以下是上次的内容'
+
+/** A later build of the app, its files named by their own contents as every build's are. */
+function buildNextVersion(): string {
+  const out = mkdtempSync(join(tmpdir(), 'tobra-next-'))
+  // Any setting that differs gives the start chunks, and all that import them, other names.
+  execSync(`npx vite build --outDir ${out} --emptyOutDir`, { cwd: root, stdio: 'ignore', env: { ...process.env, VITE_WX_APP_ID: 'wx0000000000000002' } })
+  return out
+}
+
+/** The server's site now holds the next build's files only: the running version's are gone. */
+function deploy(site: string, build: string): void {
+  for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true })
+  cpSync(build, site, { recursive: true })
+}
+
+const entryScript = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/index-"]')!.src)
+
+// A server of its own that serves the app from a folder the journey deploys into.
+const deployable = test.extend<{ site: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  site: async ({}, use) => {
+    const site = mkdtempSync(join(tmpdir(), 'tobra-site-'))
+    cpSync(join(root, 'dist'), site, { recursive: true })
+    await use(site)
+    rmSync(site, { recursive: true, force: true })
+  },
+  server: async ({ demo, site }, use) => {
+    const server = await startServer({ env: { SMS_CODE_FIXED: demo.smsCode, DEMO_PASSWORD: demo.password, DIST_DIR: site } })
+    try {
+      await use(server)
+    } finally {
+      await server.stop()
+    }
+  },
+})
+
+deployable.describe('the offline worker across a deploy', () => {
+  const test = deployable
+  test.use({ serviceWorkers: 'allow' })
+  let next = ''
+  test.beforeAll(() => {
+    test.setTimeout(120_000)
+    next = buildNextVersion()
+  })
+  test.afterAll(() => rmSync(next, { recursive: true, force: true }))
+
+  test('the open version keeps opening its pages; after the new version has opened once, a start without network opens it with the last list marked as not current, and its pages open', async ({ page, context, demo, site }) => {
+    await openLogin(page)
+    await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+    await expectHomeTab(page)
+    const firstLine = (await page.locator(`${HOME} .demand-card`).first().innerText()).split('\n')[0]
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    const running = await entryScript(page)
+
+    deploy(site, next)
+    // the version still open opens its pages not opened yet: the worker keeps their files
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await page.locator(MY_PAGE).getByText('陈经理', { exact: true }).click()
+    await expect(page.locator(PROFILE_PAGE).getByRole('heading', { name: '个人信息' })).toBeVisible()
+
+    // the next start
+    await page.goto('/')
+    await expect(page.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
+    const deployed = await entryScript(page)
+    expect(deployed).not.toBe(running)
+    // the new version's worker has fetched its files
+    await expect.poll(() => page.evaluate(async (url) => !!(await caches.match(url)), deployed), { timeout: 20_000 }).toBe(true)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
+    await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeVisible()
+    expect(await entryScript(page)).toBe(deployed)
+    // a page of the new version not opened yet opens too
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await expect(page.locator(MY_PAGE).getByText('陈经理', { exact: true })).toBeVisible()
+    await page.getByRole('navigation').getByRole('button', { name: '抢单' }).click()
+
+    await context.setOffline(false)
+    await page.reload()
+    await expect(page.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
+    await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeHidden()
+  })
 })
