@@ -3,6 +3,7 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
+import { warn } from './logger'
 
 export const TOAST_MS = 2000
 
@@ -55,20 +56,53 @@ export function isLoadingShown(): boolean {
   return loadingShown
 }
 
+// The overlays below load their code on first use. When it cannot be fetched (offline, or a new
+// version was deployed while the app stayed open and these files are gone) the user is told,
+// instead of a tap that does nothing.
+const LOAD_FAILED = '加载失败，请检查网络或重新打开应用'
+
+function loadFailed(what: string, err: unknown): void {
+  warn('platform/ui', `${what} could not be loaded`, err)
+  toast({ title: LOAD_FAILED })
+}
+
 /** System-style modal dialog; the dialog itself loads on its first use (ui-dialog.ts). */
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const m = await import('./ui-dialog')
+  let m: typeof import('./ui-dialog')
+  try {
+    m = await import('./ui-dialog')
+  } catch (err) {
+    // The message may be the one thing the user must read or answer: the browser's own dialog
+    // still puts it to them.
+    warn('platform/ui', 'dialog could not be loaded', err)
+    const text = [opts.title, opts.content].filter(Boolean).join('\n')
+    if (opts.showCancel === false) {
+      window.alert(text)
+      return { confirm: true, cancel: false }
+    }
+    const confirm = window.confirm(text)
+    return { confirm, cancel: !confirm }
+  }
   return m.showModal(opts)
 }
 
 /** Full-screen picture viewer. */
 export function previewImage(urls: string[], current = 0): void {
   if (!urls.length) return
-  void import('./ui-lazy').then((m) => m.previewImage(urls, current))
+  import('./ui-lazy').then(
+    (m) => m.previewImage(urls, current),
+    (err) => loadFailed('picture viewer', err),
+  )
 }
 
 /** Action sheet; resolves with the chosen index, rejects when cancelled. */
 export async function showActionSheet(items: string[]): Promise<number> {
-  const m = await import('./ui-lazy')
+  let m: typeof import('./ui-lazy')
+  try {
+    m = await import('./ui-lazy')
+  } catch (err) {
+    loadFailed('action sheet', err)
+    throw err
+  }
   return m.showActionSheet(items)
 }
