@@ -108,6 +108,38 @@ test.describe('last list on a start', () => {
     expect(bid).not.toBe('123')
   })
 
+  // As an earlier version may have left it, or a damaged copy: entries this version cannot draw.
+  for (const [kept, entry] of Object.entries({ 'an entry that is no demand': null, 'a demand with an empty room line': { orderCode: 'KEPT-1', roomInfoList: [null] } })) {
+    test(`a last list with ${kept} paints what it can, and the server's list replaces it`, async ({ page, demo }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      // a card that failed to draw is reported by the view, not thrown
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+      const firstLine = await signIn(page, demo)
+      await page.evaluate((odd) => {
+        const key = 'last_seen:grab-list'
+        const copy = JSON.parse(localStorage.getItem(key)!)
+        copy.data = [odd, ...copy.data]
+        localStorage.setItem(key, JSON.stringify(copy))
+      }, entry)
+      let answer!: () => void
+      const held = new Promise<void>((r) => (answer = r))
+      await page.route(GRAB_LIST, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.reload()
+      const home = page.locator(HOME)
+      await expect(home.getByRole('status').filter({ hasText: REFRESHING })).toBeVisible()
+      await expect(home.locator('.demand-card').filter({ hasText: firstLine })).toBeVisible()
+      answer()
+      await expect(home.getByText(REFRESHING)).toBeHidden()
+      await expect(home.locator('.demand-card').first()).toContainText(firstLine)
+      await expect(home.getByText(NOT_CURRENT)).toBeHidden()
+      expect(errors).toEqual([])
+    })
+  }
+
   test('never shows the last list of another login', async ({ page, demo }) => {
     await signIn(page, demo)
     // Signed out on this phone (what was kept stays on it), then another hotel signs in.
