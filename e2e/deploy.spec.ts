@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
 import { root, startServer } from './support/harness.mjs'
-import { expectHomeTab, openLogin, smsLogin } from './support/app'
+import { expectHomeTab, openLogin, smsLogin, toast } from './support/app'
 
 const MY_PAGE = '[data-page="pages-m/my/m-my"]'
 const PROFILE_PAGE = '[data-page="pages-m/my/profile/profile"]'
@@ -59,6 +59,16 @@ test.describe('a page not opened yet whose files are gone', () => {
       expect(errors).toEqual([])
     })
   }
+})
+
+test('a dialog not opened yet whose files are gone says so when asked for', async ({ page }) => {
+  const errors = watchErrors(page)
+  // the login page has stayed open since before the deploy
+  await openLogin(page)
+  await page.route(/\/assets\/ChangePasswordDialog-[\w-]+\.(js|css)$/, await gone['answered 404'](page))
+  await page.getByText('忘记密码', { exact: true }).click()
+  await expect(toast(page, '加载失败，请检查网络或重新打开应用')).toBeVisible()
+  expect(errors).toEqual([])
 })
 
 const HOME = '[data-page="pages-m/index/m-index"]'

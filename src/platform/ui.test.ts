@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 
 const vant = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant', () => vant)
@@ -10,7 +12,7 @@ const unreachable = vi.hoisted(() => () => {
 vi.mock('./ui-dialog', unreachable)
 vi.mock('./ui-lazy', unreachable)
 
-const { hideLoading, previewImage, showActionSheet, showLoading, showModal, toast } = await import('./ui')
+const { hideLoading, lazyComponent, previewImage, showActionSheet, showLoading, showModal, toast } = await import('./ui')
 
 const messages = () => vant.showToast.mock.calls.map(([o]) => [o.message, o.duration])
 
@@ -103,5 +105,12 @@ describe('an overlay whose code cannot be fetched', () => {
     await expect(showActionSheet(['保存图片'])).rejects.toBeDefined()
     expect(messages().map(([m]) => m)).toEqual(['加载失败，请检查网络或重新打开应用', '加载失败，请检查网络或重新打开应用'])
     expect(unhandled).toEqual([])
+  })
+
+  it('a component loaded on first use (the change-password dialog, the simulated phone) says so too', async () => {
+    const Dialog = lazyComponent('change-password dialog', () => import('./ui-dialog') as never)
+    const shown = mount(defineComponent({ render: () => h(Dialog) }), { global: { config: { errorHandler: () => {} } } })
+    await vi.waitFor(() => expect(messages().map(([m]) => m)).toEqual(['加载失败，请检查网络或重新打开应用']))
+    shown.unmount()
   })
 })

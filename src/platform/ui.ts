@@ -1,5 +1,6 @@
 // Toasts and the loading indicator on Vant's imperative calls (per component, with their
 // styles). Dialogs, the picture viewer and the action sheet load on first use.
+import { defineAsyncComponent, type Component } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
@@ -64,6 +65,16 @@ const LOAD_FAILED = '加载失败，请检查网络或重新打开应用'
 function loadFailed(what: string, err: unknown): void {
   warn('platform/ui', `${what} could not be loaded`, err)
   toast({ title: LOAD_FAILED })
+}
+
+/** A component whose code loads on first use; when it cannot be fetched the user is told. */
+export function lazyComponent<C extends Component>(what: string, load: () => Promise<{ default: C }>): C {
+  return defineAsyncComponent(() =>
+    load().catch((err: unknown) => {
+      loadFailed(what, err)
+      throw err
+    }),
+  ) as unknown as C
 }
 
 /** System-style modal dialog; the dialog itself loads on its first use (ui-dialog.ts). */
