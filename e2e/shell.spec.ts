@@ -304,6 +304,26 @@ test.describe('installable offline shell', () => {
     await expect(page.locator('meta[name="tobra-build"]')).toHaveAttribute('content', 'next')
     await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeHidden()
   })
+  test('a last list shown as not current comes back to the current one when the network returns, without a restart', async ({ page, context, demo, request }) => {
+    const firstLine = await signIn(page, demo)
+    await controlled(page)
+    await context.setOffline(true)
+    await page.reload()
+    const home = page.locator(HOME)
+    await expect(home.getByText(NOT_CURRENT)).toBeVisible()
+    await page.evaluate(() => ((window as unknown as { __sameStart: boolean }).__sameStart = true))
+
+    // meanwhile a guest has posted a demand
+    const posted = await request.post('/sim/demands', { data: {} })
+    const orderCode = (await posted.json()).data.orderCode
+    await expect(home.locator(`.demand-card[data-order-code="${orderCode}"]`)).toHaveCount(0)
+    await context.setOffline(false)
+    await expect(home.getByText(NOT_CURRENT)).toBeHidden()
+    await expect(home.locator(`.demand-card[data-order-code="${orderCode}"]`)).toBeVisible()
+    await expect(home.locator('.demand-card').filter({ hasText: firstLine })).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __sameStart?: boolean }).__sameStart)).toBe(true)
+  })
+
   test('opens offline to its shell after framed pages were shown (agreements, the map picker, the signing page)', async ({ page, context, demo }) => {
     const firstLine = await signIn(page, demo)
     await controlled(page)
