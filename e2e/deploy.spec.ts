@@ -61,6 +61,21 @@ test.describe('a page not opened yet whose files are gone', () => {
   }
 })
 
+test('signing in on a login page left open across a deploy: the grab page opens after the reload it offers, signed in', async ({ page, demo }) => {
+  const errors = watchErrors(page)
+  await openLogin(page)
+  const HOME_FILES = /\/assets\/start-home-[\w-]+\.(js|css)$/
+  await page.route(HOME_FILES, await gone['answered 404'](page))
+  await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+  const failed = page.locator('[data-page="pages-m/index/m-index"]').getByRole('alert')
+  await expect(failed).toContainText('页面未能打开')
+  await page.unroute(HOME_FILES)
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expectHomeTab(page)
+  await expect(page.locator('[data-page="pages-m/index/m-index"] .demand-card').first()).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test('a dialog not opened yet whose files are gone says so when asked for', async ({ page }) => {
   const errors = watchErrors(page)
   // the login page has stayed open since before the deploy
