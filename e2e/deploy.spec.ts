@@ -86,6 +86,22 @@ test('a dialog not opened yet whose files are gone says so when asked for', asyn
   expect(errors).toEqual([])
 })
 
+test('the upgrade offered once the new version is announced says when its notes cannot be shown', async ({ page }) => {
+  await page.clock.install()
+  await openLogin(page)
+  await page.route(/\/assets\/RichText-[\w-]+\.(js|css)$/, await gone['answered 404'](page))
+  // the next poll of the remote configuration announces the new version
+  await page.route('**/static/app/wgt.json*', async (route) => {
+    const file = await (await route.fetch()).json()
+    await route.fulfill({ json: { ...file, app_upgrade_m: { version: '1.2.0', url: 'https://store.test/app', desc: '<p>新增自动接单</p>', is_force: false } } })
+  })
+  await page.clock.runFor(60_000)
+  const dialog = page.locator('.app-upgrade:visible')
+  await expect(dialog).toContainText('发现新版本Tobra订房商家版v1.2.0')
+  await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible()
+  await expect(toast(page, '加载失败，请检查网络或重新打开应用')).toBeVisible()
+})
+
 const HOME = '[data-page="pages-m/index/m-index"]'
 const NOT_CURRENT = '网络不可用，以下是上次的内容'
 
