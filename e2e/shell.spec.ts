@@ -19,6 +19,17 @@ async function signIn(page: Page, demo: DemoSecrets): Promise<string> {
   return (await first.innerText()).split('\n')[0]
 }
 
+/** Holds the grab list's answers until the function returned lets them through. */
+async function holdGrabList(page: Page): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(GRAB_LIST, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 /** Sums the layout shifts of the page from its first paint on. */
 async function watchShifts(page: Page) {
   await page.addInitScript(() => {
@@ -84,12 +95,7 @@ test.describe('last list on a start', () => {
 
   test('a price typed on a card drawn from the device stays when the server\'s list replaces it', async ({ page, demo }) => {
     await signIn(page, demo)
-    let answer!: () => void
-    const held = new Promise<void>((r) => (answer = r))
-    await page.route(GRAB_LIST, async (route) => {
-      await held
-      await route.continue()
-    })
+    const answer = await holdGrabList(page)
     await page.reload()
     const card = page.locator(`${HOME} .demand-card`).first()
     const price = card.locator('input').first()
@@ -122,12 +128,7 @@ test.describe('last list on a start', () => {
         copy.data = [odd, ...copy.data]
         localStorage.setItem(key, JSON.stringify(copy))
       }, entry)
-      let answer!: () => void
-      const held = new Promise<void>((r) => (answer = r))
-      await page.route(GRAB_LIST, async (route) => {
-        await held
-        await route.continue()
-      })
+      const answer = await holdGrabList(page)
       await page.reload()
       const home = page.locator(HOME)
       await expect(home.getByRole('status').filter({ hasText: REFRESHING })).toBeVisible()
