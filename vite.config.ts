@@ -84,10 +84,14 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
-            // Only the app's start page: the worker is written out of this function's source, so
-            // it names nothing from outside. Answers (/api), polled files, streams and the
-            // simulator are never routed here, so they always come from the network.
-            urlPattern: ({ request, url }) => request.mode === 'navigate' && !/^\/(api|sim|push|static)(\/|$)/.test(url.pathname),
+            // Only the app's start page (the folder the app is served from, or its index.html),
+            // opened as the window's own document: the worker is written out of this function's
+            // source, so it names nothing from outside. Answers (/api), polled files, streams and
+            // the simulator are never routed here, so they always come from the network; nor are
+            // the pages shown in frames (agreements, the map picker, the signing page), which
+            // would be kept to be shown offline as current and would push the start page out of
+            // this small cache.
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && request.destination === 'document' && /\/(index\.html)?$/.test(url.pathname),
             handler: 'NetworkFirst',
             options: { cacheName: 'tobra-shell', networkTimeoutSeconds: 4, expiration: { maxEntries: 4 } },
           },

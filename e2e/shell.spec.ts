@@ -19,6 +19,17 @@ async function signIn(page: Page, demo: DemoSecrets): Promise<string> {
   return (await first.innerText()).split('\n')[0]
 }
 
+/** Holds the grab list's answers until the function returned lets them through. */
+async function holdGrabList(page: Page): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(GRAB_LIST, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 /** Sums the layout shifts of the page from its first paint on. */
 async function watchShifts(page: Page) {
   await page.addInitScript(() => {
@@ -84,12 +95,7 @@ test.describe('last list on a start', () => {
 
   test('a price typed on a card drawn from the device stays when the server\'s list replaces it', async ({ page, demo }) => {
     await signIn(page, demo)
-    let answer!: () => void
-    const held = new Promise<void>((r) => (answer = r))
-    await page.route(GRAB_LIST, async (route) => {
-      await held
-      await route.continue()
-    })
+    const answer = await holdGrabList(page)
     await page.reload()
     const card = page.locator(`${HOME} .demand-card`).first()
     const price = card.locator('input').first()
@@ -107,6 +113,33 @@ test.describe('last list on a start', () => {
     await expect(price).toHaveValue('123')
     expect(bid).not.toBe('123')
   })
+
+  // As an earlier version may have left it, or a damaged copy: entries this version cannot draw.
+  for (const [kept, entry] of Object.entries({ 'an entry that is no demand': null, 'a demand with an empty room line': { orderCode: 'KEPT-1', roomInfoList: [null] } })) {
+    test(`a last list with ${kept} paints what it can, and the server's list replaces it`, async ({ page, demo }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      // a card that failed to draw is reported by the view, not thrown
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+      const firstLine = await signIn(page, demo)
+      await page.evaluate((odd) => {
+        const key = 'last_seen:grab-list'
+        const copy = JSON.parse(localStorage.getItem(key)!)
+        copy.data = [odd, ...copy.data]
+        localStorage.setItem(key, JSON.stringify(copy))
+      }, entry)
+      const answer = await holdGrabList(page)
+      await page.reload()
+      const home = page.locator(HOME)
+      await expect(home.getByRole('status').filter({ hasText: REFRESHING })).toBeVisible()
+      await expect(home.locator('.demand-card').filter({ hasText: firstLine })).toBeVisible()
+      answer()
+      await expect(home.getByText(REFRESHING)).toBeHidden()
+      await expect(home.locator('.demand-card').first()).toContainText(firstLine)
+      await expect(home.getByText(NOT_CURRENT)).toBeHidden()
+      expect(errors).toEqual([])
+    })
+  }
 
   test('never shows the last list of another login', async ({ page, demo }) => {
     await signIn(page, demo)
@@ -271,6 +304,49 @@ test.describe('installable offline shell', () => {
     await page.reload()
     await expect(page.locator('meta[name="tobra-build"]')).toHaveAttribute('content', 'next')
     await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeHidden()
+  })
+  test('a last list shown as not current comes back to the current one when the network returns, without a restart', async ({ page, context, demo, request }) => {
+    const firstLine = await signIn(page, demo)
+    await controlled(page)
+    await context.setOffline(true)
+    await page.reload()
+    const home = page.locator(HOME)
+    await expect(home.getByText(NOT_CURRENT)).toBeVisible()
+    await page.evaluate(() => ((window as unknown as { __sameStart: boolean }).__sameStart = true))
+
+    // meanwhile a guest has posted a demand
+    const posted = await request.post('/sim/demands', { data: {} })
+    const orderCode = (await posted.json()).data.orderCode
+    await expect(home.locator(`.demand-card[data-order-code="${orderCode}"]`)).toHaveCount(0)
+    await context.setOffline(false)
+    await expect(home.getByText(NOT_CURRENT)).toBeHidden()
+    await expect(home.locator(`.demand-card[data-order-code="${orderCode}"]`)).toBeVisible()
+    await expect(home.locator('.demand-card').filter({ hasText: firstLine })).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __sameStart?: boolean }).__sameStart)).toBe(true)
+  })
+
+  test('opens offline to its shell after framed pages were shown (agreements, the map picker, the signing page)', async ({ page, context, demo }) => {
+    const firstLine = await signIn(page, demo)
+    await controlled(page)
+    // Each is a navigation of a frame inside the app, which the worker sees as it sees the start.
+    for (const path of ['/privacy.html', '/service.html', '/manual/rules.html', '/manual/handbook.html', '/tools/marker']) {
+      await page.evaluate(
+        (src) =>
+          new Promise<void>((resolve) => {
+            const frame = Object.assign(document.createElement('iframe'), { src })
+            frame.addEventListener('load', () => (frame.remove(), resolve()), { once: true })
+            document.body.append(frame)
+          }),
+        path,
+      )
+    }
+    await context.setOffline(true)
+    await page.goto('/')
+    await expect(page.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
+    await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeVisible()
+    // and the framed pages were not kept to be shown offline as if current
+    const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (k) => (await (await caches.open(k)).keys()).map((r) => new URL(r.url).pathname)))).flat())
+    expect(kept.filter((p) => /\.html$|^\/tools\//.test(p))).toEqual([])
   })
 })
 

@@ -4,9 +4,21 @@ import { execSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-// The build's own plugins count as sources too.
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vite-async-icon-font.ts', 'scripts/vite-style-after-launch.ts', 'scripts/postcss-rpx.ts', 'package-lock.json', '.env', '.env.production']
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+// The build's own plugins count as sources too: every one of them, found by name, so that a plugin
+// added later is not left out (a change to it would otherwise go unbuilt).
+export const sources = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  ...readdirSync(join(root, 'scripts'))
+    .filter((name) => /^(vite|postcss)-.+\.ts$/.test(name))
+    .map((name) => `scripts/${name}`),
+  'package-lock.json',
+  '.env',
+  '.env.production',
+]
 
 function newest(path) {
   if (!existsSync(path)) return 0

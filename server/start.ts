@@ -43,6 +43,8 @@ const app = buildServer({
   logger: env.LOG === '1',
   wxpayKey: env.WXPAY_KEY || undefined,
   esignUrl: env.ESIGN_URL || undefined,
+  // the built app to serve (default ./dist); journeys point it at a copy they deploy into
+  distDir: env.DIST_DIR || undefined,
 })
 
 let acceptors: Acceptors | undefined

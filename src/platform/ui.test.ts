@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 
 const vant = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style/index', () => ({}))
+// The overlays loaded on first use, as after a deploy that took their files away (or offline).
+const unreachable = vi.hoisted(() => () => {
+  throw new TypeError('Failed to fetch dynamically imported module')
+})
+vi.mock('./ui-dialog', unreachable)
+vi.mock('./ui-lazy', unreachable)
 
-const { hideLoading, showLoading, toast } = await import('./ui')
+const { hideLoading, lazyComponent, previewImage, showActionSheet, showLoading, showModal, toast } = await import('./ui')
 
 const messages = () => vant.showToast.mock.calls.map(([o]) => [o.message, o.duration])
 
@@ -64,5 +72,45 @@ describe('a loading indicator over a toast', () => {
     expect(messages().map(([m]) => m)).toEqual(['提交成功', '网络不可用'])
     // the newer toast took the loading indicator's place: closing it is not the indicator's
     expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('an overlay whose code cannot be fetched', () => {
+  const unhandled: unknown[] = []
+  const onUnhandled = (reason: unknown) => unhandled.push(reason)
+  beforeEach(() => {
+    Object.values(vant).forEach((f) => f.mockClear())
+    unhandled.length = 0
+    process.on('unhandledRejection', onUnhandled)
+  })
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled)
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['a message with one button', { title: '已申请注销', content: '账号内所有数据将在7天后清空', showCancel: false }, 'alert', undefined, { confirm: true, cancel: false }],
+    ['a question, confirmed', { title: '提示', content: '确认删除？' }, 'confirm', true, { confirm: true, cancel: false }],
+    ['a question, declined', { title: '提示', content: '确认删除？' }, 'confirm', false, { confirm: false, cancel: true }],
+  ] as const)('still puts %s to the user, in the browser\'s own dialog', async (_case, opts, kind, answer, result) => {
+    const asked = vi.fn(() => answer)
+    vi.stubGlobal(kind, asked)
+    await expect(showModal(opts)).resolves.toEqual(result)
+    expect(asked).toHaveBeenCalledWith(`${opts.title}\n${opts.content}`)
+  })
+
+  it('the picture viewer and the action sheet say so instead of doing nothing', async () => {
+    previewImage(['/static/uploads/a.png'])
+    await vi.waitFor(() => expect(messages().map(([m]) => m)).toEqual(['加载失败，请检查网络或重新打开应用']))
+    await expect(showActionSheet(['保存图片'])).rejects.toBeDefined()
+    expect(messages().map(([m]) => m)).toEqual(['加载失败，请检查网络或重新打开应用', '加载失败，请检查网络或重新打开应用'])
+    expect(unhandled).toEqual([])
+  })
+
+  it('a component loaded on first use (the change-password dialog, the simulated phone) says so too', async () => {
+    const Dialog = lazyComponent('change-password dialog', () => import('./ui-dialog') as never)
+    const shown = mount(defineComponent({ render: () => h(Dialog) }), { global: { config: { errorHandler: () => {} } } })
+    await vi.waitFor(() => expect(messages().map(([m]) => m)).toEqual(['加载失败，请检查网络或重新打开应用']))
+    shown.unmount()
   })
 })

@@ -1,8 +1,10 @@
 // Toasts and the loading indicator on Vant's imperative calls (per component, with their
 // styles). Dialogs, the picture viewer and the action sheet load on first use.
+import { defineAsyncComponent, type Component } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
+import { warn } from './logger'
 
 export const TOAST_MS = 2000
 
@@ -55,20 +57,63 @@ export function isLoadingShown(): boolean {
   return loadingShown
 }
 
+// The overlays below load their code on first use. When it cannot be fetched (offline, or a new
+// version was deployed while the app stayed open and these files are gone) the user is told,
+// instead of a tap that does nothing.
+const LOAD_FAILED = '加载失败，请检查网络或重新打开应用'
+
+function loadFailed(what: string, err: unknown): void {
+  warn('platform/ui', `${what} could not be loaded`, err)
+  toast({ title: LOAD_FAILED })
+}
+
+/** A component whose code loads on first use; when it cannot be fetched the user is told. */
+export function lazyComponent<C extends Component>(what: string, load: () => Promise<{ default: C }>): C {
+  return defineAsyncComponent(() =>
+    load().catch((err: unknown) => {
+      loadFailed(what, err)
+      throw err
+    }),
+  ) as unknown as C
+}
+
 /** System-style modal dialog; the dialog itself loads on its first use (ui-dialog.ts). */
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const m = await import('./ui-dialog')
+  let m: typeof import('./ui-dialog')
+  try {
+    m = await import('./ui-dialog')
+  } catch (err) {
+    // The message may be the one thing the user must read or answer: the browser's own dialog
+    // still puts it to them.
+    warn('platform/ui', 'dialog could not be loaded', err)
+    const text = [opts.title, opts.content].filter(Boolean).join('\n')
+    if (opts.showCancel === false) {
+      window.alert(text)
+      return { confirm: true, cancel: false }
+    }
+    const confirm = window.confirm(text)
+    return { confirm, cancel: !confirm }
+  }
   return m.showModal(opts)
 }
 
 /** Full-screen picture viewer. */
 export function previewImage(urls: string[], current = 0): void {
   if (!urls.length) return
-  void import('./ui-lazy').then((m) => m.previewImage(urls, current))
+  import('./ui-lazy').then(
+    (m) => m.previewImage(urls, current),
+    (err) => loadFailed('picture viewer', err),
+  )
 }
 
 /** Action sheet; resolves with the chosen index, rejects when cancelled. */
 export async function showActionSheet(items: string[]): Promise<number> {
-  const m = await import('./ui-lazy')
+  let m: typeof import('./ui-lazy')
+  try {
+    m = await import('./ui-lazy')
+  } catch (err) {
+    loadFailed('action sheet', err)
+    throw err
+  }
   return m.showActionSheet(items)
 }

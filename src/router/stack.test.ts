@@ -198,6 +198,36 @@ describe('navigation', () => {
     expect(routes()).toEqual(['m-index'])
   })
 
+  it.each([
+    ['a page opened on top', '/' + STAFF, ['m-index', 'm-staff'], ['m-index']],
+    ['a tab page', '/' + ORDERS, ['m-order'], ['m-index']],
+  ])('%s whose code cannot be fetched says so and offers a reload; back leaves the page below as it was', async (_case, url, opened, afterBack) => {
+    await boot()
+    const route = url.slice(1)
+    configureStack({ resolve: async (r) => (r === route ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : (components[r] ?? null)) })
+    await nav.navigateTo(url)
+    await idle()
+    expect(routes()).toEqual(opened)
+    const shown = visiblePages()[0]
+    expect(shown.attributes('data-page')).toBe(route)
+    expect(shown.text()).toContain('页面未能打开')
+    expect(shown.text()).not.toContain('页面不存在')
+    const reload = vi.fn()
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location)
+    await shown.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    expect(reload).toHaveBeenCalled()
+    vi.restoreAllMocks()
+    await shown.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
+    await idle()
+    expect(routes()).toEqual(afterBack)
+    // the page below was never unloaded, and the page is fetched again the next time
+    expect(log).not.toContain('m-index:unload')
+    configureStack({ resolve: async (r) => components[r] ?? null })
+    await nav.navigateTo(url)
+    await idle()
+    expect(visiblePages()[0].text()).toContain(name(route))
+  })
+
   it('shows the tab bar on tab pages only, unless hidden', async () => {
     await boot()
     const bar = () => (wrapper!.find('.tab-bar').element as HTMLElement).style.display !== 'none'

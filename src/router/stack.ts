@@ -2,10 +2,11 @@
 // top one is visible); tab pages keep one instance each until a reLaunch closes everything.
 // Operations run one after the other, so a burst of navigation calls keeps its order.
 import { computed, markRaw, nextTick, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
-import { entryPage, findPage, isTabPage, normalizePath, type PageMeta } from '@/config/pages'
+import { entryPage, findPage, homePage, isTabPage, normalizePath, type PageMeta } from '@/config/pages'
 import type { Query } from '@/platform/types'
-import { error, warn } from '@/platform/logger'
+import { error } from '@/platform/logger'
 import NotFound from './NotFound.vue'
+import LoadFailed from './LoadFailed.vue'
 import { resolvePage } from './registry'
 
 export interface PageEntry {
@@ -30,6 +31,8 @@ export interface PageContext {
   readonly refreshing: Ref<boolean>
   loaded: boolean
   shown: boolean
+  /** stands in for a page whose code could not be fetched */
+  readonly failed: boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('tobra-page')
@@ -40,9 +43,10 @@ export interface NavFailure {
 
 type Resolver = (route: string) => Promise<Component | null>
 
-const config: { resolve: Resolver; notFound: Component } = {
+const config: { resolve: Resolver; notFound: Component; loadFailed: Component } = {
   resolve: resolvePage,
   notFound: NotFound,
+  loadFailed: LoadFailed,
 }
 
 /** Replaces how page components are found (tests). */
@@ -136,7 +140,7 @@ function unload(ctx: PageContext): void {
   if (tabs.get(ctx.entry.route) === ctx) tabs.delete(ctx.entry.route)
 }
 
-function makeContext(target: PageUrl, component: Component): PageContext {
+function makeContext(target: PageUrl, component: Component, failed = false): PageContext {
   const ctx: PageContext = {
     entry: Object.freeze({ id: nextId++, route: target.route, query: Object.freeze({ ...target.query }) }),
     meta: findPage(target.route),
@@ -149,17 +153,20 @@ function makeContext(target: PageUrl, component: Component): PageContext {
     refreshing: ref(false),
     loaded: false,
     shown: false,
+    failed,
   }
   return markRaw(ctx)
 }
 
-async function instantiate(kind: string, target: PageUrl): Promise<PageContext> {
+async function instantiate(target: PageUrl): Promise<PageContext> {
   let component: Component | null
   try {
     component = await config.resolve(target.route)
   } catch (err) {
+    // Offline, or the files of this version are gone after a deploy: the tap opens a page that
+    // says so and offers a reload, rather than doing nothing.
     error('router/stack', `cannot load ${target.route}`, err)
-    throw { errMsg: `${kind}:fail 页面加载失败` } satisfies NavFailure
+    return makeContext(target, config.loadFailed, true)
   }
   return makeContext(target, component ?? config.notFound)
 }
@@ -167,7 +174,8 @@ async function instantiate(kind: string, target: PageUrl): Promise<PageContext> 
 /** Puts a fresh instance on top, lets it mount, then load and show. */
 async function open(ctx: PageContext): Promise<void> {
   pages.push(ctx)
-  if (ctx.isTab) tabs.set(ctx.entry.route, ctx)
+  // A tab whose code could not be fetched is tried again the next time it is chosen.
+  if (ctx.isTab && !ctx.failed) tabs.set(ctx.entry.route, ctx)
   // The view renders the new instance in the next flush; its hooks are registered by then.
   await nextTick()
   ctx.loaded = true
@@ -201,7 +209,7 @@ export async function navigateTo(url: string): Promise<void> {
   const t = await checked('navigateTo', url)
   if (isTabPage(t.route)) return switchTab(url)
   return enqueue(async () => {
-    const ctx = await instantiate('navigateTo', t)
+    const ctx = await instantiate(t)
     hide(topPage.value)
     await open(ctx)
   })
@@ -211,7 +219,7 @@ export async function redirectTo(url: string): Promise<void> {
   const t = await checked('redirectTo', url)
   if (isTabPage(t.route)) return switchTab(url)
   return enqueue(async () => {
-    const ctx = await instantiate('redirectTo', t)
+    const ctx = await instantiate(t)
     const old = pages.pop()
     // A tab page leaves the stack but stays alive for the process.
     if (old?.isTab) hide(old)
@@ -225,7 +233,7 @@ export async function reLaunch(url: string): Promise<void> {
   pendingReLaunch++
   return enqueue(async () => {
     try {
-      const ctx = await instantiate('reLaunch', t)
+      const ctx = await instantiate(t)
       closeAll()
       await open(ctx)
     } finally {
@@ -247,7 +255,7 @@ export async function switchTab(url: string): Promise<void> {
   return enqueue(async () => {
     const existing = tabs.get(t.route)
     if (existing && pages.length === 1 && pages[0] === existing) return
-    const ctx = existing ?? (await instantiate('switchTab', t))
+    const ctx = existing ?? (await instantiate(t))
     for (const p of [...pages].reverse()) {
       if (p.isTab) hide(p)
       else unload(p)
@@ -312,17 +320,16 @@ export function startStack(initialUrl: string | undefined): Promise<void> {
     if (pages.length || pendingReLaunch) return
     let url = '/' + entryPage
     if (initialUrl && findPage(parseUrl(initialUrl).route)) url = initialUrl
-    const t = parseUrl(url)
-    let ctx: PageContext
-    try {
-      ctx = await instantiate('reLaunch', t)
-    } catch (err) {
-      warn('router/stack', 'first page failed, opening the entry page', err)
-      ctx = await instantiate('reLaunch', parseUrl('/' + entryPage))
-    }
+    const ctx = await instantiate(parseUrl(url))
     if (pages.length || pendingReLaunch) return
     await open(ctx)
   })
+}
+
+/** The back button of a page that stands in for another: back, or the home tab when it is alone. */
+export function backOrHome(): void {
+  if (pages.length > 1) void navigateBack(1)
+  else void switchTab(homePage)
 }
 
 /** Asks the top page whether it handles the back key itself (an open popup, say). */

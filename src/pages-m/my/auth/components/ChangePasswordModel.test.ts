@@ -4,7 +4,10 @@ import { ui } from '@/platform'
 import { changePassword } from '@/utils/request'
 import ChangePasswordModel from './ChangePasswordModel.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async () => {
+  const { defineAsyncComponent } = await import('vue')
+  return { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), lazyComponent: (_what: string, load: () => Promise<never>) => defineAsyncComponent(load) }
+})
 vi.mock('@/utils/request', () => ({ changePassword: vi.fn(), sendSmsCode: vi.fn() }))
 
 function open(phone: string) {
