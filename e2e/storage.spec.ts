@@ -42,3 +42,27 @@ test.describe('storage that takes nothing', () => {
     })
   }
 })
+
+test.describe('two tabs of one browser', () => {
+  /** Signs out on the 我的 tab's settings, as a person does. */
+  async function signOut(page: Page): Promise<void> {
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await page.locator('[data-page="pages-m/my/m-my"]').getByRole('button', { name: '通用设置' }).click()
+    await page.locator('[data-page="pages-common/setting/setting"]').getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定退出登录吗?' }).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText(LOGIN_HEADING)).toBeVisible()
+  }
+
+  test('a tab follows when the other signs out: it shows the login page without being touched', async ({ page, context, demo }) => {
+    await openLogin(page)
+    await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+    await expectHomeTab(page)
+    const other = await context.newPage()
+    await other.goto('/')
+    await grabListShown(other)
+    await signOut(page)
+    await expect(other.getByText(LOGIN_HEADING)).toBeVisible()
+    await expect(other.locator(HOME)).toHaveCount(0)
+    await other.close()
+  })
+})

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, hasStorage, removeStorage, setStorage } from './storage'
+import { getStorage, hasStorage, onChangedElsewhere, removeStorage, setStorage } from './storage'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -82,5 +82,16 @@ describe('storage the device refuses', () => {
     localStorage.setItem('k', '3')
     expect(getStorage('k')).toBe(3)
     removeStorage('k')
+  })
+})
+
+describe('changes made by another tab', () => {
+  it('names each key another tab changed in this storage, and none of the session storage', () => {
+    const seen: (string | null)[] = []
+    const stop = onChangedElsewhere((key) => seen.push(key))
+    for (const [key, area] of [['token', localStorage], ['sim:device', sessionStorage], [null, localStorage]] as const) window.dispatchEvent(new StorageEvent('storage', { key, storageArea: area }))
+    stop()
+    window.dispatchEvent(new StorageEvent('storage', { key: 'token', storageArea: localStorage }))
+    expect(seen).toEqual(['token', null])
   })
 })

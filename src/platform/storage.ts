@@ -64,3 +64,17 @@ export function hasStorage(key: string): boolean {
     return false
   }
 }
+
+/** Calls `fn` with each key another tab of this browser changes (null: it cleared them all). */
+export function onChangedElsewhere(fn: (key: string | null) => void): () => void {
+  const listener = (e: StorageEvent) => {
+    try {
+      if (e.storageArea !== localStorage) return
+    } catch {
+      return
+    }
+    fn(e.key)
+  }
+  window.addEventListener('storage', listener)
+  return () => window.removeEventListener('storage', listener)
+}
