@@ -16,6 +16,16 @@ describe('storage', () => {
     expect(hasStorage('k')).toBe(true)
   })
 
+  it('logs and swallows a value JSON cannot write, keeping what was stored', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setStorage('k', 1)
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    expect(() => setStorage('k', cyclic)).not.toThrow()
+    expect(err).toHaveBeenCalled()
+    expect(getStorage('k')).toBe(1)
+  })
+
   it('reads an absent key as undefined; undefined removes', () => {
     expect(getStorage('none')).toBeUndefined()
     setStorage('k', 1)

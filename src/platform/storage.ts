@@ -37,7 +37,13 @@ export function setStorage(key: string, value: unknown): void {
     removeStorage(key)
     return
   }
-  const text = JSON.stringify(value)
+  let text: string
+  try {
+    text = JSON.stringify(value)
+  } catch (err) {
+    error(SOURCE, `cannot write "${key}": no JSON`, err)
+    return
+  }
   try {
     localStorage.setItem(key, text)
     held.delete(key)
