@@ -43,6 +43,68 @@ test.describe('storage that takes nothing', () => {
   }
 })
 
+/** Signs the onboarded hotel in and waits for its grab list (which is then kept on the device). */
+async function signIn(page: Page, smsCode: string): Promise<void> {
+  await openLogin(page)
+  await smsLogin(page, DEMO_PHONES.onboarded, smsCode)
+  await expectHomeTab(page)
+  await grabListShown(page)
+}
+
+/** Starts the app again with `key` holding `raw` as the app finds it, written before the app runs. */
+async function restartWith(page: Page, key: string, raw: string, path = '/'): Promise<void> {
+  await page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [key, raw])
+  await page.goto(path)
+  await page.reload()
+}
+
+test.describe('values the app did not write', () => {
+  const errors = (page: Page) => {
+    const seen: string[] = []
+    page.on('pageerror', (e) => seen.push(e.message))
+    page.on('console', (m) => m.type() === 'error' && /TypeError/.test(m.text()) && seen.push(m.text()))
+    return seen
+  }
+
+  const START_SEEDS: [string, string][] = [
+    ['merchant', '42'],
+    ['merchant', '{"merchantInfo":{"user":5,"hotel":[null]},"joinStep":{"current":[]},"hotelApply":{"pipeVos":{}}}'],
+    ['user', '[1,2]'],
+    ['hotel_apply', 'undefined'],
+    ['last_seen:grab-counts', '{"owner":"x","data":{"num":1}}'],
+    ['permission:notice', '{"a": '],
+  ]
+  for (const [key, raw] of START_SEEDS) {
+    test(`a start with ${key} = ${raw} opens the grab list`, async ({ page, demo }) => {
+      await signIn(page, demo.smsCode)
+      const seen = errors(page)
+      await restartWith(page, key, raw)
+      await expectHomeTab(page)
+      await grabListShown(page)
+      expect(seen).toEqual([])
+    })
+  }
+
+  test('a kept grab list with entries that are no demands is drawn from the server again', async ({ page, demo }) => {
+    await signIn(page, demo.smsCode)
+    const raw = await page.evaluate(() => {
+      const kept = JSON.parse(localStorage.getItem('last_seen:grab-list')!)
+      return JSON.stringify({ ...kept, data: [null, ...kept.data, 7] })
+    })
+    await restartWith(page, 'last_seen:grab-list', raw)
+    await grabListShown(page)
+    await expect(page.locator(HOME).getByText('网络不可用，以下是上次的内容')).toBeHidden()
+    await expect(page.locator(HOME).getByText('请求失败，点击重新加载')).toBeHidden()
+  })
+
+  test('a damaged cached region tree is read again: the hotel form shows the hotel\'s region', async ({ page, demo }) => {
+    await signIn(page, demo.smsCode)
+    await restartWith(page, 'address-tree', '[null,{"label":"浙江省"}]', '/#/pages-m/merchant/edit-hotel')
+    const region = page.locator('[data-page="pages-m/merchant/edit-hotel"] .form-item', { hasText: '所在地区' })
+    await expect(region).toContainText('浙江省/ 杭州市/ 西湖区')
+  })
+})
+
 test.describe('two tabs of one browser', () => {
   /** Signs out on the 我的 tab's settings, as a person does. */
   async function signOut(page: Page): Promise<void> {
