@@ -58,7 +58,7 @@ export const test = base.extend<Fixtures>({
     }
   },
   // The device simulator (the operator of one-click login) gets the key as it would from the
-  // address in the start banner: kept for the tab, never in the app's own requests.
+  // address in the start banner, never in the app's own requests.
   context: async ({ context, server }, use) => {
     await handSimKey(context, server.simKey)
     await use(context)
@@ -70,12 +70,13 @@ export const test = base.extend<Fixtures>({
   },
 })
 
-/** Gives a browser context the simulator's key, as the start banner's address gives it to a tab. */
+/**
+ * Gives a browser context the simulator's key, which a tab has from the start banner's address
+ * (the app holds it in memory only): the simulated operator's sign-in carries it. Added here, so
+ * that a journey's own addresses stay as they are.
+ */
 export async function handSimKey(context: BrowserContext, key: string): Promise<void> {
-  // Only the app's own window: frames (the map picker, the web view) may have no storage at all.
-  await context.addInitScript((k) => {
-    if (window.top === window) window.sessionStorage?.setItem('sim:key', k)
-  }, key)
+  await context.route('**/sim/univerify', (route) => route.continue({ headers: { ...route.request().headers(), [SIM_KEY_HEADER]: key } }))
 }
 
 export { expect }

@@ -41,3 +41,25 @@ describe('push stream events', () => {
     stop()
   })
 })
+
+describe('push on a phone whose storage takes no write', () => {
+  it('keeps one device id, its secret and the messages already handed on, for the run', async () => {
+    const quota = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    vi.stubGlobal('localStorage', { getItem: () => null, setItem: quota, removeItem: () => {}, clear: () => {} })
+    vi.stubGlobal('EventSource', undefined)
+    const cid = await push.getClientId()
+    expect(await push.getClientId()).toBe(cid)
+    push.bindDevice({ deviceSecret: 's3cret' })
+    expect(push.getDeviceSecret()).toBe('s3cret')
+    const got: string[] = []
+    const stop = push.onMessage((m) => got.push(String(m.data.title)))
+    const msg = JSON.stringify({ type: 'receive', data: { title: 'a', content: '', payload: {} } })
+    push.receiveEvent('1766600000000001', msg)
+    push.receiveEvent('1766600000000001', msg)
+    expect(got).toEqual(['a'])
+    stop()
+    push.resetClientId()
+  })
+})

@@ -2,7 +2,7 @@
 // ?sim_card=0 (and on iOS only with ?sim_card=1); its number is ?sim_phone=..., else 13800000001.
 import type { UniverifyResult } from './types'
 import { request } from './http'
-import { queryParam, sessionGet, sessionSet } from './simulator/env'
+import { queryParam } from './simulator/env'
 import { askSheet, findSheet } from './simulator/sheets'
 import { getDeviceProfile, isAndroid } from './system'
 
@@ -31,17 +31,17 @@ export function simPhone(): string {
   return p && /^\d{11}$/.test(p) ? p : DEFAULT_PHONE
 }
 
-export const SIM_KEY_STORE = 'sim:key'
-
 /**
- * The local server's simulator key, which the simulated operator needs: given once in the
- * address (?sim_key=..., printed in the server's start banner) and kept for the tab. The app
- * itself never holds it.
+ * The local server's simulator key, which the simulated operator needs: given in the address
+ * (?sim_key=..., printed in the server's start banner), which the app's own navigation and a
+ * reload keep. It is a secret that signs in any number: held in memory only, never in storage.
+ * The app itself never holds it.
  */
+let givenKey = ''
 export function simKey(): string {
   const given = queryParam('sim_key')?.trim()
-  if (given) sessionSet(SIM_KEY_STORE, given)
-  return given || sessionGet(SIM_KEY_STORE) || ''
+  if (given) givenKey = given
+  return givenKey
 }
 
 export function maskPhone(phone: string): string {

@@ -7,7 +7,10 @@ import { ADDRESS_TREE_KEY, findTreePath, loadAddressTree } from './region'
 vi.mock('@/utils/app', () => ({ fetchJson: vi.fn() }))
 
 describe('loadAddressTree', () => {
-  beforeEach(() => vi.mocked(fetchJson).mockReset())
+  beforeEach(() => {
+    vi.mocked(fetchJson).mockReset()
+    localStorage.clear()
+  })
 
   it('returns a cached tree without asking the network', async () => {
     storage.setStorage(ADDRESS_TREE_KEY, regionTree)
@@ -24,6 +27,24 @@ describe('loadAddressTree', () => {
     expect(fetchJson).toHaveBeenCalledTimes(1)
     expect(vi.mocked(fetchJson).mock.calls[0][0]).toMatch(/\/static\/app\/area-list\.json$/)
     expect(storage.getStorage(ADDRESS_TREE_KEY)).toEqual(regionTree)
+  })
+
+  it.each([
+    ['a node that is not a record', [null, ...regionTree]],
+    ['a node without its code', [{ label: '浙江省' }]],
+    ['children that are no list', [{ label: '浙江省', value: '330000', children: '杭州市' }]],
+    ['a damaged node further down', [{ label: '浙江省', value: '330000', children: [{ label: '杭州市', value: '330100', children: [7] }] }]],
+  ])('downloads the tree again over a cached tree with %s', async (_case, damaged) => {
+    localStorage.setItem(ADDRESS_TREE_KEY, JSON.stringify(damaged))
+    vi.mocked(fetchJson).mockResolvedValue(regionTree)
+    expect(await loadAddressTree()).toEqual(regionTree)
+    expect(storage.getStorage(ADDRESS_TREE_KEY)).toEqual(regionTree)
+  })
+
+  it('caches no downloaded tree with damaged nodes, and tries again next time', async () => {
+    vi.mocked(fetchJson).mockResolvedValue([null])
+    expect(await loadAddressTree()).toEqual([])
+    expect(storage.hasStorage(ADDRESS_TREE_KEY)).toBe(false)
   })
 
   it.each([

@@ -15,12 +15,28 @@ export const ADDRESS_TREE_KEY = 'address-tree'
 
 let loading: Promise<RegionNode[]> | undefined
 
+function isNode(node: unknown): boolean {
+  if (!node || typeof node !== 'object' || Array.isArray(node)) return false
+  const { label, value, children } = node as Record<string, unknown>
+  const code = typeof value === 'string' || typeof value === 'number'
+  return typeof label === 'string' && code && (children === undefined || children === null || (Array.isArray(children) && children.every(isNode)))
+}
+
+/**
+ * A non-empty list of named, coded nodes all the way down. A cache that is anything else (a
+ * damaged value, a tree of another shape) is no tree: it would break the pickers for good, since
+ * a cached tree is never renewed.
+ */
+function isTree(value: unknown): value is RegionNode[] {
+  return Array.isArray(value) && value.length > 0 && value.every(isNode)
+}
+
 async function download(): Promise<RegionNode[]> {
   try {
     const tree = await fetchJson(appConstants.areaList)
-    if (!Array.isArray(tree) || !tree.length) return []
+    if (!isTree(tree)) return []
     storage.setStorage(ADDRESS_TREE_KEY, tree)
-    return tree as RegionNode[]
+    return tree
   } catch {
     // Nothing is cached, so the next caller tries again.
     return []
@@ -28,8 +44,8 @@ async function download(): Promise<RegionNode[]> {
 }
 
 export function loadAddressTree(): Promise<RegionNode[]> {
-  const cached = storage.getStorage<RegionNode[]>(ADDRESS_TREE_KEY)
-  if (Array.isArray(cached) && cached.length) return Promise.resolve(cached)
+  const cached = storage.getStorage<unknown>(ADDRESS_TREE_KEY)
+  if (isTree(cached)) return Promise.resolve(cached)
   // Several pickers on one form share one download.
   loading ??= download().finally(() => (loading = undefined))
   return loading

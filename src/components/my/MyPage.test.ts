@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { bus, page, resetPlatform } from '../../../test/fixtures/platformMock'
 import { resetComponentState, state } from '../../../test/fixtures/componentMocks'
 import MyPage from './MyPage.vue'
+import { keepLastSeen } from '@/utils/last-seen'
 
 vi.mock('@/platform', () => import('../../../test/fixtures/platformMock'))
 vi.mock('@/store/app', () => import('../../../test/fixtures/componentMocks').then((m) => m.appStoreModule))
@@ -404,5 +405,21 @@ describe('MyPage params', () => {
     await settle()
     expect(api.mock.calls.map(([p]) => p.state)).toEqual(['2'])
     expect(shownNames(w)).toEqual(['行1', '行2'])
+  })
+})
+
+describe('MyPage list kept from the last start', () => {
+  it('paints only the records of a kept list that storage handed back damaged, then the answer', async () => {
+    keepLastSeen('rows', [null, { id: 1, name: '行1' }, 7, 'x', [{ id: 2 }]])
+    const { api, calls } = manualApi()
+    const w = mountPage({ api, keepAs: 'rows' })
+    await flushPromises()
+    expect(shownNames(w)).toEqual(['行1'])
+    expect(w.text()).toContain('正在刷新…')
+    calls[0].resolve({ rows: rows(5, 2) })
+    await settle()
+    expect(shownNames(w)).toEqual(['行5', '行6'])
+    expect(w.text()).not.toContain('正在刷新…')
+    expect(w.find('.van-list__error-text').exists()).toBe(false)
   })
 })

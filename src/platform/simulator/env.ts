@@ -9,33 +9,44 @@ export function queryParam(name: string): string | null {
   }
 }
 
-export function sessionGet(key: string): string | null {
+// What the browser would not store (full, or no storage at all, as in some private modes) is held
+// for this run instead: the device keeps one push id and the messages it has handed on.
+const heldSession = new Map<string, string | null>()
+const heldLocal = new Map<string, string | null>()
+
+function read(area: () => Storage, held: Map<string, string | null>, key: string): string | null {
+  if (held.has(key)) return held.get(key)!
   try {
-    return sessionStorage.getItem(key)
+    return area().getItem(key)
   } catch {
     return null
   }
+}
+
+function write(area: () => Storage, held: Map<string, string | null>, key: string, value: string | null): void {
+  try {
+    if (value === null) area().removeItem(key)
+    else area().setItem(key, value)
+    held.delete(key)
+  } catch {
+    held.set(key, value)
+  }
+}
+
+export function sessionGet(key: string): string | null {
+  return read(() => sessionStorage, heldSession, key)
 }
 
 export function sessionSet(key: string, value: string): void {
-  try {
-    sessionStorage.setItem(key, value)
-  } catch {}
+  write(() => sessionStorage, heldSession, key, value)
 }
 
 export function localGet(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch {
-    return null
-  }
+  return read(() => localStorage, heldLocal, key)
 }
 
 export function localSet(key: string, value: string | null): void {
-  try {
-    if (value === null) localStorage.removeItem(key)
-    else localStorage.setItem(key, value)
-  } catch {}
+  write(() => localStorage, heldLocal, key, value)
 }
 
 /** A query switch: "0"/"false"/"off" is off, any other given value on, absent = `fallback`. */

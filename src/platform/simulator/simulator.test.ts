@@ -135,6 +135,8 @@ describe('one-click login', () => {
     expect(JSON.parse(String(init.body))).toEqual({ phone: '13800000002' })
     // the simulator key from the address goes to the simulated operator only
     expect(new Headers(init.headers).get('x-sim-key')).toBe('k-123')
+    // and is written to no storage of the browser
+    expect(JSON.stringify([{ ...localStorage }, { ...sessionStorage }])).not.toContain('k-123')
   })
 
   it.each([
