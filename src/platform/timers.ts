@@ -19,3 +19,11 @@ export function clearRepeat(id: number | undefined): void {
 export function now(): number {
   return Date.now()
 }
+
+/**
+ * Milliseconds on a clock that only runs forward: unlike `now`, it does not jump when the phone's
+ * clock is set (by hand, or by the network after a flat battery). For waits measured on the device.
+ */
+export function elapsed(): number {
+  return performance.now()
+}

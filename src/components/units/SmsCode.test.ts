@@ -62,6 +62,25 @@ describe('SmsCode', () => {
     expect(sendSmsCode).toHaveBeenCalledTimes(2)
   })
 
+  // a phone that was off for long sets its clock right while the code is on its way
+  it.each([
+    ['set back a day', -86_400_000],
+    ['set forward a day', 86_400_000],
+  ])('keeps counting the 60 seconds when the clock is %s', async (_, jump) => {
+    vi.mocked(sendSmsCode).mockResolvedValue(undefined as never)
+    const w = mountCode('13800000001')
+    await w.trigger('click')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + jump)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toContain('重新获取(59)')
+    // a plain tap: the test helper's own event stamp would read the clock before the jump
+    w.element.dispatchEvent(new Event('click'))
+    expect(toasts().at(-1)).toBe('请59秒后再试')
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(w.text()).toContain('获取验证码')
+  })
+
   it('a failed request starts no countdown', async () => {
     vi.mocked(sendSmsCode).mockRejectedValue({ code: 500, msg: '发送失败' })
     const w = mountCode('13800000001')
