@@ -133,3 +133,19 @@ test('the confirmation deadline counts down on the card and the detail and turns
   await expect(head.getByRole('timer')).toHaveText(/^剩余 00:\d\d$/)
   await expect(head.getByRole('timer')).toHaveText('已超时', { timeout: 15_000 })
 })
+
+// The platform sets the deadline by its own clock; a front-desk phone's clock is often off.
+for (const [phone, skew] of [
+  ['an hour fast', 3_600_000],
+  ['an hour slow', -3_600_000],
+] as const) {
+  test(`on a phone ${phone} the deadline counts by the platform's time`, async ({ page, request, demo }) => {
+    await page.clock.install({ time: Date.now() + skew })
+    await signIn(page, demo)
+    const code = await postDemand(request)
+    await grabAndPay(page, request, code, { confirmSeconds: 600 })
+    await page.locator(HOME).getByRole('tab', { name: '抢单成功列表' }).click()
+    const card = page.locator(`${HOME} .order-card[data-order-code="${code}"]`)
+    await expect(card.getByRole('timer')).toHaveText(/^剩余 (09:[0-5]\d|10:00)$/)
+  })
+}

@@ -159,6 +159,14 @@ describe('browser access', () => {
     const res = await s.app.inject({ method: 'OPTIONS', url: '/api/app/merchant/info', headers: { origin, 'access-control-request-method': 'GET' } })
     expect(res.headers['access-control-allow-origin']).toBe(allowed)
   })
+
+  // the app counts our deadlines against this time, not against a phone's drifting clock
+  it('tells its own time in the Date header, readable by the dev origin too', async () => {
+    s.advance(3 * 3600_000)
+    const res = await s.app.inject({ url: '/api/app/merchant/info', headers: { origin: 'http://localhost:5173' } })
+    expect(res.headers.date).toBe(new Date(s.clock.t).toUTCString())
+    expect(String(res.headers['access-control-expose-headers'])).toMatch(/\bDate\b/)
+  })
 })
 
 describe('fault injection', () => {

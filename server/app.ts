@@ -77,6 +77,7 @@ function allowDevOrigin(req: FastifyRequest, reply: FastifyReply): void {
   reply.header('access-control-allow-headers', CORS_HEADERS)
   reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
   reply.header('access-control-max-age', '600')
+  reply.header('access-control-expose-headers', 'Date')
 }
 
 const pathOf = (url: string) => url.split('?')[0]
@@ -160,6 +161,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.addHook('onRequest', async (req, reply) => {
     // Only our own host names: a foreign Host is a page of another site reaching us by DNS rebinding.
     if (!hostAllowed(ctx.allowedHosts, req)) return reply.code(421).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('421 主机名不属于本服务器')
+    // The app counts the deadlines we set against this clock, not against the phone's own.
+    reply.header('date', new Date(ctx.now()).toUTCString())
     allowDevOrigin(req, reply)
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) return reply.code(204).send()
     const path = pathOf(req.url)

@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { noteServerTime, resetServerTime, serverNow } from './server-clock'
+
+vi.mock('@/platform', () => ({ timers: { now: () => Date.now(), elapsed: () => performance.now() } }))
+
+const SERVER = Date.UTC(2026, 11, 25, 2, 0, 0)
+const answeredAt = (ms: number) => ({ date: new Date(ms).toUTCString() })
+
+describe('the server time', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetServerTime()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['ten minutes fast', 600_000],
+    ['an hour slow', -3_600_000],
+    ['a day off', 86_400_000],
+  ])('is the server\'s on a phone %s, and keeps running when the phone sets its clock', (_, skew) => {
+    vi.setSystemTime(SERVER + skew)
+    noteServerTime({ Date: new Date(SERVER).toUTCString() })
+    expect(Math.abs(serverNow() - SERVER)).toBeLessThan(1000)
+    vi.advanceTimersByTime(30_000)
+    vi.setSystemTime(SERVER)
+    expect(Math.abs(serverNow() - (SERVER + 30_000))).toBeLessThan(1000)
+  })
+
+  it('is the phone\'s own until an answer tells it; answers without a readable date change nothing', () => {
+    vi.setSystemTime(SERVER + 600_000)
+    expect(serverNow()).toBe(Date.now())
+    for (const header of [undefined, {}, { date: 'soon' }] as (Record<string, string> | undefined)[]) noteServerTime(header)
+    expect(serverNow()).toBe(Date.now())
+  })
+
+  it('takes a new reading only when it tells another time, not the rounding of the header', () => {
+    vi.setSystemTime(SERVER)
+    noteServerTime(answeredAt(SERVER))
+    const first = serverNow()
+    vi.advanceTimersByTime(999)
+    noteServerTime(answeredAt(SERVER))
+    expect(serverNow()).toBe(first + 999)
+    // the server's clock was set meanwhile
+    noteServerTime(answeredAt(SERVER + 120_000))
+    expect(Math.abs(serverNow() - (SERVER + 120_000))).toBeLessThan(1000)
+  })
+})
