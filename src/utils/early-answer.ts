@@ -4,6 +4,7 @@
 // is taken once, only while fresh and only under the login it was asked with (an account signed
 // out and another one signed in meanwhile must not see the first one's demands); anything else
 // goes to the server as usual.
+import { timers } from '@/platform'
 import { getToken } from './token-storage'
 
 /** Older than this, an early answer is not used: the page asks the server itself. */
@@ -12,6 +13,7 @@ export const EARLY_ANSWER_MS = 15_000
 interface Early {
   key: string
   token: string
+  /** on the forward-only clock: the phone's own may be set meanwhile */
   at: number
   answer: Promise<unknown>
 }
@@ -26,7 +28,7 @@ export function askEarly<T>(name: string, query: Record<string, unknown>, ask: (
   const answer = ask({ ...query })
   // Nobody may take it; the request layer reports a failure to the page that does.
   answer.catch(() => {})
-  kept.set(name, { key: keyOf(query), token: getToken(), at: Date.now(), answer })
+  kept.set(name, { key: keyOf(query), token: getToken(), at: timers.elapsed(), answer })
 }
 
 /** The early answer of `name` when it was asked with the same query and is still fresh. */
@@ -34,6 +36,6 @@ export function takeEarly<T>(name: string, query: Record<string, unknown>): Prom
   const early = kept.get(name)
   if (!early) return undefined
   kept.delete(name)
-  if (early.key !== keyOf(query) || early.token !== getToken() || Date.now() - early.at > EARLY_ANSWER_MS) return undefined
+  if (early.key !== keyOf(query) || early.token !== getToken() || timers.elapsed() - early.at > EARLY_ANSWER_MS) return undefined
   return early.answer as Promise<T>
 }
