@@ -7,8 +7,8 @@ import { dayFromToday, expectHomeTab, openLogin, pullDown, smsLogin } from './su
 
 const HOME = '[data-page="pages-m/index/m-index"]'
 
-async function postDemand(api: APIRequestContext): Promise<string> {
-  const body = await (await api.post('/sim/demands', { data: { checkInDate: dayFromToday(1), checkOutDate: dayFromToday(3), rooms: [{ roomType: 1, num: 1, userBid: 20000, minListingPrice: 15000, maxListingPrice: 25000 }] } })).json()
+async function postDemand(api: APIRequestContext, checkInDate = dayFromToday(1), checkOutDate = dayFromToday(3)): Promise<string> {
+  const body = await (await api.post('/sim/demands', { data: { checkInDate, checkOutDate, rooms: [{ roomType: 1, num: 1, userBid: 20000, minListingPrice: 15000, maxListingPrice: 25000 }] } })).json()
   expect(body.code, body.msg).toBe(200)
   return body.data.orderCode
 }
@@ -36,3 +36,19 @@ for (const [fast, ms] of [
     await expect(card).toContainText('合计到手价¥378.00')
   })
 }
+
+test.describe('a phone left on New York time', () => {
+  test.use({ timezoneId: 'America/New_York' })
+
+  test('counts a stay over the night the clocks go back as the nights it has', async ({ page, request, demo }) => {
+    await openLogin(page)
+    await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
+    await expectHomeTab(page)
+    const code = await postDemand(request, '2027-11-06', '2027-11-08')
+    await pullDown(page, HOME)
+    const card = page.locator(`${HOME} .demand-card[data-order-code="${code}"]`)
+    // 2 nights at 200.00, 90 %
+    await expect(card).toContainText('2 晚')
+    await expect(card).toContainText('合计到手价¥360.00')
+  })
+})
