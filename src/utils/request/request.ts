@@ -274,8 +274,9 @@ export async function request<T = unknown>(call: RequestCall): Promise<T> {
   } catch (err) {
     throw transportFailure(err, custom, what, true)
   }
-  noteServerTime(res.header)
   if (res.statusCode < 200 || res.statusCode >= 300) throw httpFailure(res, custom, what, true)
+  // Only the server's own answers tell its time, not a portal's or a proxy's page.
+  if (envelopeOf(res.data)) noteServerTime(res.header)
   return settle<T>(res, custom, what, true, token)
 }
 
