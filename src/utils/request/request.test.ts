@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
 
 const { platform, merchant, auth, server } = vi.hoisted(() => {
+  type Answer = { status: number; body: unknown; header?: Record<string, string> }
   const server = {
-    addressFile: { status: 200, body: { baseUrl: 'https://srv.test/api' } as unknown },
-    answer: (_opts: HttpRequestOptions): { status: number; body: unknown; header?: Record<string, string> } => ({ status: 200, body: { code: 200, data: 'ok' } }),
+    addressFile: { status: 200, body: { baseUrl: 'https://srv.test/api' } as unknown } as Answer,
+    answer: (_opts: HttpRequestOptions): Answer => ({ status: 200, body: { code: 200, data: 'ok' } }),
   }
   const platform = {
     http: {
       request: vi.fn(async (opts: HttpRequestOptions) => {
-        const { status, body, header = {} } = opts.url.startsWith('/static/logo/url.json') ? server.addressFile : (server.answer(opts) as { status: number; body: unknown; header?: Record<string, string> })
+        const { status, body, header = {} } = opts.url.startsWith('/static/logo/url.json') ? server.addressFile : server.answer(opts)
         return { statusCode: status, data: body, header }
       }),
       upload: vi.fn(),
