@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { noteServerTime, resetServerTime, serverNow } from './server-clock'
+import { noteServerTime, resetServerTime, serverInstant, serverNow } from './server-clock'
 
 vi.mock('@/platform', () => ({ timers: { now: () => Date.now(), elapsed: () => performance.now() } }))
 
@@ -43,5 +43,21 @@ describe('the server time', () => {
     // the server's clock was set meanwhile
     noteServerTime(answeredAt(SERVER + 120_000))
     expect(Math.abs(serverNow() - (SERVER + 120_000))).toBeLessThan(1000)
+  })
+
+  // the server writes local texts; a phone left on another zone reads them in the server's
+  it.each([
+    ['+08:00', Date.UTC(2026, 11, 25, 2, 30)],
+    ['-05:00', Date.UTC(2026, 11, 25, 15, 30)],
+    ['+0545', Date.UTC(2026, 11, 25, 4, 45)],
+  ])('reads a deadline in the zone %s the answers name', (offset, at) => {
+    noteServerTime({ 'X-Utc-Offset': offset })
+    expect(serverInstant('2026-12-25 10:30:00')).toBe(at)
+  })
+
+  it.each([[undefined], ['CST'], ['+25:00']])('reads a deadline in the phone\'s zone while the answers name none it can use (%s)', (offset) => {
+    noteServerTime(offset === undefined ? {} : { 'x-utc-offset': offset })
+    expect(serverInstant('2026-12-25 10:30:00')).toBe(new Date(2026, 11, 25, 10, 30).getTime())
+    expect(serverInstant('')).toBeUndefined()
   })
 })
