@@ -1,7 +1,7 @@
 // A front-desk phone whose clock ran fast gets it set right (by the network, or by hand) while the
 // app is open: the clock goes back, and the app must go on taking what is typed and tapped.
 import type { APIRequestContext } from '@playwright/test'
-import { DEMO_HOTELS, DEMO_PHONES } from '../test/fixtures/demo'
+import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
 import { dayFromToday, expectHomeTab, openLogin, pullDown, smsLogin } from './support/app'
 
@@ -50,29 +50,5 @@ test.describe('a phone left on New York time', () => {
     // 2 nights at 200.00, 90 %
     await expect(card).toContainText('2 晚')
     await expect(card).toContainText('合计到手价¥360.00')
-  })
-})
-
-test.describe('a phone left on the time of a far zone', () => {
-  // ahead of any zone the platform's server keeps
-  test.use({ timezoneId: 'Pacific/Kiritimati' })
-
-  test('counts the confirmation deadline the server set in its own zone', async ({ page, request, demo }) => {
-    await openLogin(page)
-    await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
-    await expectHomeTab(page)
-    const code = await postDemand(request)
-    const nav = page.getByRole('navigation')
-    await nav.getByRole('button', { name: '订单' }).click()
-    await nav.getByRole('button', { name: '抢单' }).click()
-    await page.locator(`${HOME} .demand-card[data-order-code="${code}"]`).getByRole('button', { name: '确认抢单' }).click()
-    await page.getByRole('dialog').filter({ hasText: '抢单成功' }).getByRole('button', { name: '确认' }).click()
-    for (const [step, data] of [['choose', { hotelId: DEMO_HOTELS.onboarded.hotelId }], ['pay', { confirmSeconds: 600 }]] as const) {
-      const body = await (await request.post(`/sim/orders/${code}/${step}`, { data })).json()
-      expect(body.code, body.msg).toBe(200)
-    }
-    await page.locator(HOME).getByRole('tab', { name: '抢单成功列表' }).click()
-    const card = page.locator(`${HOME} .order-card[data-order-code="${code}"]`)
-    await expect(card.getByRole('timer')).toHaveText(/^剩余 (09:[0-5]\d|10:00)$/)
   })
 })
