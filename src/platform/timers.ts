@@ -27,3 +27,14 @@ export function now(): number {
 export function elapsed(): number {
   return performance.now()
 }
+
+/**
+ * A stopwatch started now: the milliseconds passed since, by the further of the phone's two
+ * clocks. The forward-only one is not moved by the phone's time being set back; the phone's own
+ * runs on while it sleeps with the screen off, when the forward-only one may stand.
+ */
+export function stopwatch(): () => number {
+  const startElapsed = elapsed()
+  const startNow = now()
+  return () => Math.max(elapsed() - startElapsed, now() - startNow)
+}

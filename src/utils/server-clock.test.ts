@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noteServerTime, resetServerTime, serverInstant, serverNow } from './server-clock'
 
-vi.mock('@/platform', () => ({ timers: { now: () => Date.now(), elapsed: () => performance.now() } }))
+vi.mock('@/platform', async () => ({ timers: await import('@/platform/timers') }))
 
 const SERVER = Date.UTC(2026, 11, 25, 2, 0, 0)
 const answeredAt = (ms: number) => ({ date: new Date(ms).toUTCString() })
@@ -17,13 +17,25 @@ describe('the server time', () => {
     ['ten minutes fast', 600_000],
     ['an hour slow', -3_600_000],
     ['a day off', 86_400_000],
-  ])('is the server\'s on a phone %s, and keeps running when the phone sets its clock', (_, skew) => {
+  ])('is the server\'s on a phone %s', (_, skew) => {
     vi.setSystemTime(SERVER + skew)
     noteServerTime({ Date: new Date(SERVER).toUTCString() })
     expect(Math.abs(serverNow() - SERVER)).toBeLessThan(1000)
     vi.advanceTimersByTime(30_000)
-    vi.setSystemTime(SERVER)
     expect(Math.abs(serverNow() - (SERVER + 30_000))).toBeLessThan(1000)
+  })
+
+  it.each([
+    // set right by the network: its own clock goes back, the forward-only one runs on
+    ['its clock set back an hour', -3_600_000, 30_000],
+    // asleep, screen off: its own clock runs on, the forward-only one may stand
+    ['asleep for five minutes', 300_000 - 30_000, 300_000],
+  ])('runs on while the phone has %s', (_, jump, passed) => {
+    vi.setSystemTime(SERVER + 600_000)
+    noteServerTime(answeredAt(SERVER))
+    vi.advanceTimersByTime(30_000)
+    vi.setSystemTime(Date.now() + jump)
+    expect(Math.abs(serverNow() - (SERVER + passed))).toBeLessThan(1000)
   })
 
   it('is the phone\'s own until an answer tells it; answers without a readable date change nothing', () => {

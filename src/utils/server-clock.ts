@@ -1,8 +1,9 @@
 // The platform keeps its own time, while a front-desk phone's clock may be minutes or days off
 // and its zone left on another country's. Times the server sets by its own clock (a confirmation
 // deadline) are counted against the server's time: read from the Date header of its answers, and
-// carried between answers on the phone's forward-only clock, which setting the phone's time does
-// not move. The server writes its times as local texts; when its answers name the zone of those
+// carried on between answers by the further of the phone's two clocks: its forward-only clock,
+// which setting the phone's time back does not move, and its own clock, which runs on while the
+// phone sleeps (the forward-only one may not). The server writes its times as local texts; when its answers name the zone of those
 // texts, a deadline is read in that zone rather than in the phone's.
 import { timers } from '@/platform'
 import { toDay, type DateInput } from '@/utils/date'
@@ -12,7 +13,7 @@ const HALF_SECOND = 500
 /** A reading this close to the time kept is the header's rounding and the way, not another clock. */
 const TOLERANCE_MS = 1500
 
-let kept: { server: number; at: number } | undefined
+let kept: { server: number; passed: () => number } | undefined
 /** Minutes east of UTC of the server's local times, once an answer has named them. */
 let zoneMinutes: number | undefined
 
@@ -39,15 +40,14 @@ export function noteServerTime(header: Record<string, string> | undefined): void
   const text = headerOf(header, 'date')
   const ms = text ? Date.parse(text) : Number.NaN
   if (!Number.isFinite(ms)) return
-  const at = timers.elapsed()
   const server = ms + HALF_SECOND
-  if (kept && Math.abs(kept.server + (at - kept.at) - server) <= TOLERANCE_MS) return
-  kept = { server, at }
+  if (kept && Math.abs(kept.server + kept.passed() - server) <= TOLERANCE_MS) return
+  kept = { server, passed: timers.stopwatch() }
 }
 
 /** The server's time now, in milliseconds; the phone's own until an answer has told it. */
 export function serverNow(): number {
-  return kept ? kept.server + (timers.elapsed() - kept.at) : timers.now()
+  return kept ? kept.server + kept.passed() : timers.now()
 }
 
 /**

@@ -17,7 +17,7 @@ const { platform, merchant, auth, server } = vi.hoisted(() => {
     },
     ui: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
     nav: { stopPullDownRefresh: vi.fn() },
-    timers: { now: () => 1700000000000, elapsed: () => 0, setTimer: vi.fn() },
+    timers: { now: () => 1700000000000, stopwatch: () => () => 0, setTimer: vi.fn() },
     logger: { log: vi.fn(), warn: vi.fn(), error: vi.fn() },
     crypto: { aesEncryptBase64: vi.fn(async (text: string) => 'signed:' + text) },
   }
