@@ -3,8 +3,8 @@
 // deadline) are counted against the server's time: read from the Date header of its answers, and
 // carried on between answers by the further of the phone's two clocks: its forward-only clock,
 // which setting the phone's time back does not move, and its own clock, which runs on while the
-// phone sleeps (the forward-only one may not). The server writes its times as local texts; when its answers name the zone of those
-// texts, a deadline is read in that zone rather than in the phone's.
+// phone sleeps (the forward-only one may not). The server writes its times as local texts; when
+// its answers name the zone of those texts, a deadline is read in that zone rather than the phone's.
 import { timers } from '@/platform'
 import { toDay, type DateInput } from '@/utils/date'
 
