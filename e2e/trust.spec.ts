@@ -133,3 +133,35 @@ test('the confirmation deadline counts down on the card and the detail and turns
   await expect(head.getByRole('timer')).toHaveText(/^剩余 00:\d\d$/)
   await expect(head.getByRole('timer')).toHaveText('已超时', { timeout: 15_000 })
 })
+
+// The platform sets the deadline by its own clock and in its own zone; a front-desk phone's clock
+// is often off, and its zone may be left on another country's.
+const TEN_MINUTES_LEFT = /^剩余 (09:[0-5]\d|10:00)$/
+
+/** The countdown on the card of an order paid just now with ten minutes to confirm it. */
+async function tenMinuteCountdown(page: Page, api: APIRequestContext, demo: DemoSecrets) {
+  await signIn(page, demo)
+  const code = await postDemand(api)
+  await grabAndPay(page, api, code, { confirmSeconds: 600 })
+  await page.locator(HOME).getByRole('tab', { name: '抢单成功列表' }).click()
+  return page.locator(`${HOME} .order-card[data-order-code="${code}"]`).getByRole('timer')
+}
+
+for (const [phone, skew] of [
+  ['an hour fast', 3_600_000],
+  ['an hour slow', -3_600_000],
+] as const) {
+  test(`on a phone ${phone} the deadline counts by the platform's time`, async ({ page, request, demo }) => {
+    await page.clock.install({ time: Date.now() + skew })
+    await expect(await tenMinuteCountdown(page, request, demo)).toHaveText(TEN_MINUTES_LEFT)
+  })
+}
+
+test.describe('a phone left on the time of a far zone', () => {
+  // ahead of any zone the platform's server keeps
+  test.use({ timezoneId: 'Pacific/Kiritimati' })
+
+  test('counts the deadline in the zone the server wrote it in', async ({ page, request, demo }) => {
+    await expect(await tenMinuteCountdown(page, request, demo)).toHaveText(TEN_MINUTES_LEFT)
+  })
+})

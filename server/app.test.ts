@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Writable } from 'node:stream'
+import dayjs from 'dayjs'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -158,6 +159,15 @@ describe('browser access', () => {
   ])('answers a preflight from %s with allow-origin %s', async (origin, allowed) => {
     const res = await s.app.inject({ method: 'OPTIONS', url: '/api/app/merchant/info', headers: { origin, 'access-control-request-method': 'GET' } })
     expect(res.headers['access-control-allow-origin']).toBe(allowed)
+  })
+
+  // the app counts our deadlines against this time, not against a phone's drifting clock
+  it('tells its own time and the zone of its times, readable by the dev origin too', async () => {
+    s.advance(3 * 3600_000)
+    const res = await s.app.inject({ url: '/api/app/merchant/info', headers: { origin: 'http://localhost:5173' } })
+    expect(res.headers.date).toBe(new Date(s.clock.t).toUTCString())
+    expect(res.headers['x-utc-offset']).toBe(dayjs(s.clock.t).format('Z'))
+    expect(String(res.headers['access-control-expose-headers'])).toMatch(/\bDate\b.*\bx-utc-offset\b/)
   })
 })
 

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { constants as zlibConstants } from 'node:zlib'
 import { openStore } from './db'
 import type { Ctx, ServerOptions } from './context'
+import { UTC_OFFSET_HEADER, utcOffset } from './lib/time'
 import { ApiError, CODE } from './lib/envelope'
 import { allowedHosts, hostAllowed } from './lib/hosts'
 import { createGuards, DEFAULT_LIMITS, LimitError } from './lib/limits'
@@ -77,6 +78,7 @@ function allowDevOrigin(req: FastifyRequest, reply: FastifyReply): void {
   reply.header('access-control-allow-headers', CORS_HEADERS)
   reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
   reply.header('access-control-max-age', '600')
+  reply.header('access-control-expose-headers', `Date, ${UTC_OFFSET_HEADER}`)
 }
 
 const pathOf = (url: string) => url.split('?')[0]
@@ -160,6 +162,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.addHook('onRequest', async (req, reply) => {
     // Only our own host names: a foreign Host is a page of another site reaching us by DNS rebinding.
     if (!hostAllowed(ctx.allowedHosts, req)) return reply.code(421).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('421 主机名不属于本服务器')
+    // The app counts the deadlines we set against this clock and in this zone (our times are
+    // local texts), not against a phone's own clock and zone.
+    reply.header('date', new Date(ctx.now()).toUTCString())
+    reply.header(UTC_OFFSET_HEADER, utcOffset(ctx.now()))
     allowDevOrigin(req, reply)
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) return reply.code(204).send()
     const path = pathOf(req.url)

@@ -23,3 +23,7 @@ export function parseLocal(text: string): Dayjs | undefined {
 }
 
 export const isDateOnly = (text: string) => DATE_RE.test(text.trim())
+
+/** Answers tell the zone their local times are written in, as "+08:00". */
+export const UTC_OFFSET_HEADER = 'x-utc-offset'
+export const utcOffset = (at: number) => dayjs(at).format('Z')

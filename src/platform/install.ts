@@ -1,9 +1,11 @@
 // Wires the platform into the app: the address mirroring of the page stack, the device's
-// measures as CSS variables, and the defaults of the feedback overlays.
+// measures as CSS variables, the defaults of the feedback overlays, and events that still reach
+// their handlers after the phone's clock was set back.
 import type { App } from 'vue'
 import { setToastDefaultOptions } from 'vant'
 import { getDeviceProfile, getSystemInfo } from './system'
 import { TOAST_MS } from './ui'
+import { keepEventsAcrossClockChanges } from './clockBack'
 
 let installed = false
 
@@ -19,4 +21,5 @@ export function installPlatform(_app: App): void {
   root.style.setProperty('--tb-safe-bottom', profile === 'web' ? 'env(safe-area-inset-bottom, 0px)' : `${info.safeAreaInsets.bottom}px`)
   root.style.setProperty('--tb-safe-top', profile === 'web' ? 'env(safe-area-inset-top, 0px)' : `${info.safeAreaInsets.top}px`)
   setToastDefaultOptions({ duration: TOAST_MS })
+  keepEventsAcrossClockChanges()
 }

@@ -51,6 +51,23 @@ describe('a loading indicator over a toast', () => {
     ])
   })
 
+  // the network sets the phone's clock right just as a save is confirmed
+  it.each([
+    ['set back a day', -86_400_000],
+    ['set forward a day', 86_400_000],
+  ])('brings a confirmation back for the rest of its own time when the clock is %s meanwhile', (_, jump) => {
+    toast({ title: '保存成功', icon: 'success' })
+    vi.advanceTimersByTime(500)
+    vi.setSystemTime(Date.now() + jump)
+    showLoading()
+    vi.advanceTimersByTime(100)
+    hideLoading()
+    expect(messages()).toEqual([
+      ['保存成功', 2000],
+      ['保存成功', 1400],
+    ])
+  })
+
   it.each([
     ['a plain message', { title: '请输入正确的手机号' }, 500, 100],
     ['a confirmation nearly over', { title: '保存成功', icon: 'success' as const }, 1500, 300],

@@ -5,6 +5,7 @@ import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
 import { warn } from './logger'
+import { elapsed } from './timers'
 
 export const TOAST_MS = 2000
 
@@ -19,6 +20,7 @@ let loadingShown = false
 const SHORTEST_RETURN_MS = 300
 interface ShownToast {
   opts: ToastOptions
+  /** on the forward-only clock: the phone's own may be set while a toast is up */
   until: number
 }
 let shownToast: ShownToast | undefined
@@ -30,14 +32,14 @@ export function toast(opts: ToastOptions): void {
   loadingShown = false
   coveredToast = undefined
   const duration = opts.duration ?? TOAST_MS
-  shownToast = { opts, until: Date.now() + duration }
+  shownToast = { opts, until: elapsed() + duration }
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
   showToast({ message: opts.title, type, duration, wordBreak: 'break-word' })
 }
 
 /** Blocking loading indicator (one overlay for the whole app). */
 export function showLoading(opts?: { title?: string; mask?: boolean }): void {
-  if (shownToast && isConfirmation(shownToast.opts) && shownToast.until > Date.now()) coveredToast = shownToast
+  if (shownToast && isConfirmation(shownToast.opts) && shownToast.until > elapsed()) coveredToast = shownToast
   shownToast = undefined
   loadingShown = true
   showLoadingToast({ message: opts?.title ?? '', forbidClick: opts?.mask ?? true, duration: 0, loadingType: 'spinner' })
@@ -49,7 +51,7 @@ export function hideLoading(): void {
   closeToast()
   const covered = coveredToast
   coveredToast = undefined
-  const left = covered ? covered.until - Date.now() : 0
+  const left = covered ? covered.until - elapsed() : 0
   if (covered && left >= SHORTEST_RETURN_MS) toast({ ...covered.opts, duration: left })
 }
 

@@ -5,14 +5,19 @@ afterEach(() => vi.useRealTimers())
 
 describe('early answers', () => {
   it.each([
-    ['the same query, keys in another order', { b: 2, a: 1 }, 0, true],
-    ['another query', { a: 1, b: 3 }, 0, false],
-    ['the same query, no longer fresh', { a: 1, b: 2 }, EARLY_ANSWER_MS + 1, false],
-  ])('are handed to %s: %s', async (_case, query, later, handed) => {
+    ['the same query, keys in another order', { b: 2, a: 1 }, 0, 0, true],
+    ['another query', { a: 1, b: 3 }, 0, 0, false],
+    ['the same query, no longer fresh', { a: 1, b: 2 }, EARLY_ANSWER_MS + 1, 0, false],
+    // the phone's clock set back meanwhile (by the network, after a flat battery), or the phone asleep
+    ['the same query, no longer fresh on a clock set back', { a: 1, b: 2 }, EARLY_ANSWER_MS + 1, -3_600_000, false],
+    ['the same query, no longer fresh after a minute asleep', { a: 1, b: 2 }, 0, 60_000, false],
+    ['the same query, fresh on a clock set back a little', { a: 1, b: 2 }, 0, -5_000, true],
+  ])('are handed to %s: %s', async (_case, query, later, jump, handed) => {
     vi.useFakeTimers()
     const ask = vi.fn(async () => ['answer'])
     askEarly('list', { a: 1, b: 2 }, ask)
     vi.advanceTimersByTime(later)
+    vi.setSystemTime(Date.now() + jump)
     const taken = takeEarly('list', query)
     expect(taken !== undefined).toBe(handed)
     if (taken) expect(await taken).toEqual(['answer'])

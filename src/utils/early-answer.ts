@@ -4,6 +4,7 @@
 // is taken once, only while fresh and only under the login it was asked with (an account signed
 // out and another one signed in meanwhile must not see the first one's demands); anything else
 // goes to the server as usual.
+import { timers } from '@/platform'
 import { getToken } from './token-storage'
 
 /** Older than this, an early answer is not used: the page asks the server itself. */
@@ -12,7 +13,8 @@ export const EARLY_ANSWER_MS = 15_000
 interface Early {
   key: string
   token: string
-  at: number
+  /** the time since it was asked, which neither setting the phone's clock nor its sleep misleads */
+  passed: () => number
   answer: Promise<unknown>
 }
 
@@ -26,7 +28,7 @@ export function askEarly<T>(name: string, query: Record<string, unknown>, ask: (
   const answer = ask({ ...query })
   // Nobody may take it; the request layer reports a failure to the page that does.
   answer.catch(() => {})
-  kept.set(name, { key: keyOf(query), token: getToken(), at: Date.now(), answer })
+  kept.set(name, { key: keyOf(query), token: getToken(), passed: timers.stopwatch(), answer })
 }
 
 /** The early answer of `name` when it was asked with the same query and is still fresh. */
@@ -34,6 +36,6 @@ export function takeEarly<T>(name: string, query: Record<string, unknown>): Prom
   const early = kept.get(name)
   if (!early) return undefined
   kept.delete(name)
-  if (early.key !== keyOf(query) || early.token !== getToken() || Date.now() - early.at > EARLY_ANSWER_MS) return undefined
+  if (early.key !== keyOf(query) || early.token !== getToken() || early.passed() > EARLY_ANSWER_MS) return undefined
   return early.answer as Promise<T>
 }

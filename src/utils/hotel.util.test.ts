@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   keepTypedPrices,
   appendTotal,
@@ -81,6 +81,28 @@ describe('stay dates', () => {
     ['2025-03-13', '2025-03-10', 0],
   ])('nightsBetween(%o, %o) is %o', (a, b, n) => {
     expect(nightsBetween(a, b)).toBe(n)
+  })
+
+  describe('on a phone whose zone moves its clocks (New York)', () => {
+    const zone = process.env.TZ
+    beforeAll(() => {
+      process.env.TZ = 'America/New_York'
+    })
+    afterAll(() => {
+      process.env.TZ = zone
+    })
+
+    // the night of the change lasts 25 or 23 hours, yet a night is a night
+    it.each([
+      ['2025-11-01', '2025-11-03', 2],
+      ['2025-11-02', '2025-11-03', 1],
+      ['2025-11-01 14:00:00', '2025-11-02 14:00:00', 1],
+      ['2025-03-08', '2025-03-10', 2],
+      ['2025-03-09', '2025-03-10', 1],
+      ['2025-12-31', '2026-01-01', 1],
+    ])('nightsBetween(%o, %o) is %o', (a, b, n) => {
+      expect(nightsBetween(a, b)).toBe(n)
+    })
   })
 
   it('orders without their own dates fall back to the first room line', () => {

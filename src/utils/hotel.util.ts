@@ -2,7 +2,7 @@
 // orders, and the rules for grab prices and the hotel's net total. Money is fen unless a name says yuan.
 import { decDivide, decFixed, decPlus, decTimes } from './decimal'
 import { formatPrice } from './format'
-import { daysBetween, today, toDay, type DateInput } from './date'
+import { daysBetween, today, toDay, type DateInput, type Dayjs } from './date'
 import { merchantNetFen } from './merchant-share'
 
 export type RoomTypeCode = number | string
@@ -107,6 +107,11 @@ export function stayDateLabel(date: DateInput, long = false): string {
 }
 
 const HOURS_PER_NIGHT = 24
+const MS_PER_HOUR = 3600_000
+
+function wallClockMs(d: Dayjs): number {
+  return d.valueOf() + d.utcOffset() * 60_000
+}
 
 /**
  * Nights of a stay: 1 on the same calendar day; otherwise the started days between the two
@@ -117,7 +122,9 @@ export function nightsBetween(checkIn: DateInput, checkOut: DateInput): number {
   const b = toDay(checkOut)
   if (!a || !b) return 0
   if (a.isSame(b, 'day')) return 1
-  const hours = Math.trunc(b.diff(a, 'hour', true))
+  // Hours as the wall clock reads them: in a zone that moves its clocks, the night of the change
+  // lasts 23 or 25 hours and must still count as one night.
+  const hours = Math.trunc((wallClockMs(b) - wallClockMs(a)) / MS_PER_HOUR)
   return Math.max(0, Math.ceil(hours / HOURS_PER_NIGHT))
 }
 

@@ -1,10 +1,11 @@
 // The time left to a deadline as the order screens show it.
-import { toDay, type DateInput } from '@/utils/date'
+import type { DateInput } from '@/utils/date'
+import { serverInstant } from '@/utils/server-clock'
 
-/** Milliseconds from `now` to the deadline (negative once passed); undefined without a deadline. */
+/** Milliseconds from `now` to the deadline the server set (negative once passed); undefined without a deadline. */
 export function msLeft(deadline: DateInput, now: number): number | undefined {
-  const d = toDay(deadline)
-  return d ? d.valueOf() - now : undefined
+  const at = serverInstant(deadline)
+  return at === undefined ? undefined : at - now
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -62,6 +62,25 @@ describe('SmsCode', () => {
     expect(sendSmsCode).toHaveBeenCalledTimes(2)
   })
 
+  // the phone's clock set right while the code is on its way; the screen off meanwhile
+  it.each([
+    ['set back a day', -86_400_000, 59],
+    ['woken after 30 s asleep', 30_000, 29],
+  ])('counts what is left of the 60 seconds when the phone was %s', async (_, jump, left) => {
+    vi.mocked(sendSmsCode).mockResolvedValue(undefined as never)
+    const w = mountCode('13800000001')
+    await w.trigger('click')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + jump)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toContain(`重新获取(${left})`)
+    // a plain tap: the test helper's own event stamp would read the clock before the jump
+    w.element.dispatchEvent(new Event('click'))
+    expect(toasts().at(-1)).toBe(`请${left}秒后再试`)
+    await vi.advanceTimersByTimeAsync(left * 1000)
+    expect(w.text()).toContain('获取验证码')
+  })
+
   it('a failed request starts no countdown', async () => {
     vi.mocked(sendSmsCode).mockRejectedValue({ code: 500, msg: '发送失败' })
     const w = mountCode('13800000001')

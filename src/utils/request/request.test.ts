@@ -2,21 +2,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
 
 const { platform, merchant, auth, server } = vi.hoisted(() => {
+  type Answer = { status: number; body: unknown; header?: Record<string, string> }
   const server = {
-    addressFile: { status: 200, body: { baseUrl: 'https://srv.test/api' } as unknown },
-    answer: (_opts: HttpRequestOptions): { status: number; body: unknown } => ({ status: 200, body: { code: 200, data: 'ok' } }),
+    addressFile: { status: 200, body: { baseUrl: 'https://srv.test/api' } as unknown } as Answer,
+    answer: (_opts: HttpRequestOptions): Answer => ({ status: 200, body: { code: 200, data: 'ok' } }),
   }
   const platform = {
     http: {
       request: vi.fn(async (opts: HttpRequestOptions) => {
-        const { status, body } = opts.url.startsWith('/static/logo/url.json') ? server.addressFile : server.answer(opts)
-        return { statusCode: status, data: body, header: {} }
+        const { status, body, header = {} } = opts.url.startsWith('/static/logo/url.json') ? server.addressFile : server.answer(opts)
+        return { statusCode: status, data: body, header }
       }),
       upload: vi.fn(),
     },
     ui: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
     nav: { stopPullDownRefresh: vi.fn() },
-    timers: { now: () => 1700000000000, setTimer: vi.fn() },
+    timers: { now: () => 1700000000000, stopwatch: () => () => 0, setTimer: vi.fn() },
     logger: { log: vi.fn(), warn: vi.fn(), error: vi.fn() },
     crypto: { aesEncryptBase64: vi.fn(async (text: string) => 'signed:' + text) },
   }
@@ -135,6 +136,22 @@ describe('answers that are not the server\'s', () => {
     const result = await outcome(layer.get('/app/merchant/info'))
     expect(result).toEqual({ fail: { statusCode: 200, errMsg: '服务器返回的数据有误，请稍后重试' } })
     expect(toasts()).toEqual(['服务器返回的数据有误，请稍后重试'])
+  })
+})
+
+describe('the server time', () => {
+  const serverTime = Date.UTC(2026, 11, 25, 2, 0, 0)
+  it.each([
+    ['its own answer', 200, { code: 200, data: 'ok' }, serverTime + 500],
+    ['its own error answer', 200, { code: 500, msg: '服务器出错了' }, serverTime + 500],
+    ['a portal page', 200, '<html>登录热点</html>', 1700000000000],
+    ['an HTTP error', 502, 'Bad Gateway', 1700000000000],
+  ])('is read from the Date header of %s only', async (_name, status, body, now) => {
+    const { resetServerTime, serverNow } = await import('@/utils/server-clock')
+    resetServerTime()
+    server.answer = () => ({ status, body, header: { date: new Date(serverTime).toUTCString() } })
+    await outcome(layer.get('/app/merchant/info'))
+    expect(serverNow()).toBe(now)
   })
 })
 

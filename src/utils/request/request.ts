@@ -3,6 +3,7 @@
 import { crypto, http, logger, nav, timers, ui, type HttpFailure, type HttpMethod, type HttpResponse } from '@/platform'
 import { appConstants, buildSettings, NETWORK_TIMEOUT_MS } from '@/config/app'
 import { fetchJson, showToast, withQuery } from '@/utils/app'
+import { noteServerTime } from '@/utils/server-clock'
 import { requestSession } from './session'
 import type { CustomOptions, Envelope, Params, RequestCall, RequestFailure, RequestOptions, UploadCall } from './types'
 
@@ -274,6 +275,8 @@ export async function request<T = unknown>(call: RequestCall): Promise<T> {
     throw transportFailure(err, custom, what, true)
   }
   if (res.statusCode < 200 || res.statusCode >= 300) throw httpFailure(res, custom, what, true)
+  // Only the server's own answers tell its time, not a portal's or a proxy's page.
+  if (envelopeOf(res.data)) noteServerTime(res.header)
   return settle<T>(res, custom, what, true, token)
 }
 
