@@ -1,7 +1,7 @@
 // A slow hotel network: answers come back late and in any order, while the front desk goes on.
 // An answer asked for earlier and landing after a newer one must not put back what was shown
 // before.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { DEMO_PHONES } from '../test/fixtures/demo'
 import { test, expect, type DemoSecrets } from './fixtures'
 import { expectHomeTab, holdAnswers, openLogin, smsLogin, toast } from './support/app'
@@ -156,6 +156,61 @@ test.describe('a late balance after a withdrawal', () => {
       summary.release(0)
       await page.waitForLoadState('networkidle')
       await expect(figure).toHaveText(c.left(before))
+    })
+  }
+})
+
+test.describe('a late list of accounts', () => {
+  const PICKERS = [
+    {
+      name: 'commission accounts',
+      path: '/#/pages-sub/withdraw/withdraw',
+      list: '/app/agent/wallet/list',
+      field: 'agent-account',
+      popup: 'agent-accounts',
+      fill: async (form: Locator, n: number) => {
+        await form.getByRole('radio', { name: '支付宝' }).click()
+        await form.getByPlaceholder('请输入真实姓名').fill('陈建国')
+        await form.getByPlaceholder('请输入收款账号').fill(`chenjg${n}@example.com`)
+      },
+      form: 'agent-account-form',
+    },
+    {
+      name: 'payout accounts',
+      path: '/#/pages-sub/withdraw/credit-withdraw',
+      list: '/app/payout/account/list',
+      field: 'payout-account',
+      popup: 'payout-accounts',
+      fill: async (form: Locator, n: number) => {
+        await form.getByPlaceholder('请输入真实姓名').fill('陈建国')
+        await form.getByPlaceholder('请输入账号/手机号').fill(`1380000010${n}`)
+      },
+      form: 'payout-account-form',
+    },
+  ]
+  for (const c of PICKERS) {
+    test(`${c.name}: two added one after the other are both listed when the list read after the first comes back last`, async ({ page, demo }) => {
+      await signIn(page, demo)
+      await page.goto(c.path)
+      await page.locator(`[data-field="${c.field}"]`).click()
+      const options = page.locator(`[data-popup="${c.popup}"] [role="option"]`)
+      await expect(options).not.toHaveCount(0)
+      const before = await options.count()
+
+      const lists = await holdAnswers(page, c.list)
+      for (const n of [1, 2]) {
+        await page.getByText('新增收款账号').click()
+        const form = page.locator(`[data-popup="${c.form}"]`)
+        await c.fill(form, n)
+        await form.getByRole('button', { name: '确认新增' }).click()
+        await expect(form).toBeHidden()
+        await expect.poll(lists.answered).toBe(n)
+      }
+      lists.release(1)
+      await expect(options).toHaveCount(before + 2)
+      lists.release(0)
+      await page.waitForLoadState('networkidle')
+      await expect(options).toHaveCount(before + 2)
     })
   }
 })
