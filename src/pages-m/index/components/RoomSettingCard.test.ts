@@ -78,3 +78,25 @@ describe('RoomSettingCard prices', () => {
     expect(saveAutoRoomRule).toHaveBeenCalledWith(expect.objectContaining({ num: 5, minPrice: 10000, holidayPrice: 28888, roomId: 7 }))
   })
 })
+
+describe('RoomSettingCard switch tapped again and again on a slow network', () => {
+  it('a switch-off refused after a later tap does not put the switch back on', async () => {
+    const answers: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+    vi.mocked(saveAutoRoomRule).mockImplementation(() => new Promise((resolve, reject) => answers.push({ resolve, reject })) as never)
+    const w = card({ ...stored, autoOrder: true })
+    const toggle = async () => {
+      await w.get('[role="switch"]').trigger('click')
+      await flushPromises()
+    }
+    const isOn = () => w.get('[role="switch"]').attributes('aria-checked') === 'true'
+    await toggle() // off, its save still out
+    await toggle() // on again
+    await toggle() // off again
+    expect(answers).toHaveLength(2)
+    answers[0].reject({ code: 500 })
+    await flushPromises()
+    answers[1].resolve(undefined)
+    await flushPromises()
+    expect(isOn()).toBe(false)
+  })
+})
