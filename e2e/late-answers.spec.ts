@@ -214,3 +214,22 @@ test.describe('a late list of accounts', () => {
     })
   }
 })
+
+test.describe('a late list of an earlier filter', () => {
+  test('grab page: once the period chosen last is answered, the tabs can be switched, whatever the earlier period still has out', async ({ page, demo }) => {
+    const lists = await holdAnswers(page, '/app/merchant/grab/list')
+    await signIn(page, demo)
+    const home = page.locator('[data-page="pages-m/index/m-index"]')
+    await expect.poll(lists.answered).toBe(1)
+    await home.getByRole('radio', { name: '今天' }).click()
+    await expect.poll(lists.answered).toBe(2)
+    lists.release(1)
+    lists.stop()
+    await expect(home.locator('.demand-card').first().or(home.getByText('暂无订单'))).toBeVisible()
+    const grabbed = home.getByRole('tab', { name: '抢单成功列表' })
+    await expect(grabbed).not.toHaveAttribute('aria-disabled', 'true')
+    await grabbed.click()
+    await expect(grabbed).toHaveAttribute('aria-selected', 'true')
+    lists.release(0)
+  })
+})

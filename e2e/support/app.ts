@@ -121,9 +121,9 @@ export async function pullDown(page: Page, where: string): Promise<void> {
  */
 export async function holdAnswers(page: Page, path: string) {
   const waiting: (() => void)[] = []
-  const match = (url: URL) => url.pathname.endsWith(path)
-  await page.route(match, async (route) => {
-    if (route.request().method() !== 'GET') return route.fallback()
+  let holding = true
+  await page.route((url) => url.pathname.endsWith(path), async (route) => {
+    if (!holding || route.request().method() !== 'GET') return route.fallback()
     const response = await route.fetch()
     await new Promise<void>((release) => waiting.push(release))
     await route.fulfill({ response })
@@ -133,6 +133,6 @@ export async function holdAnswers(page: Page, path: string) {
     /** Lets the answer to the ask numbered `n` (from 0) come back. */
     release: (n: number) => waiting[n](),
     /** Later asks go straight through. */
-    stop: () => page.unroute(match),
+    stop: () => void (holding = false),
   }
 }
