@@ -41,6 +41,20 @@ describe('RoomSettingCard being filled in', () => {
     expect(saveAutoRoomRule).not.toHaveBeenCalled()
   })
 
+  // Back from the room form, the list is read again; the merchant switches the room type on before
+  // that answer lands with the room as it was just saved.
+  it('keeps a switch turned on and its prefill when a refresh asked before brings the room, still off', async () => {
+    const w = card()
+    await w.get('[role="switch"]').trigger('click')
+    await flushPromises()
+    await w.setProps({ item: { ...stored, totalNum: 12 } })
+    await flushPromises()
+    expect(w.get('[role="switch"]').attributes('aria-checked')).toBe('true')
+    await w.get('.room-setting__modify').trigger('click')
+    const [num, , minPrice] = w.findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    expect([num, minPrice]).toEqual(['5', '150'])
+  })
+
   it('leaves what was typed while the listed room was still being read', async () => {
     let answer!: (v: unknown) => void
     vi.mocked(listRooms).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
