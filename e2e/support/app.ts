@@ -113,3 +113,26 @@ export async function pullDown(page: Page, where: string): Promise<void> {
   for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/**
+ * A slow network that answers out of order: every GET to a path ending in `path` reaches the
+ * server at once (its answer says what the server held then) and comes back only when released.
+ * `answered()` counts the answers waiting so far, in the order they were asked.
+ */
+export async function holdAnswers(page: Page, path: string) {
+  const waiting: (() => void)[] = []
+  let holding = true
+  await page.route((url) => url.pathname.endsWith(path), async (route) => {
+    if (!holding || route.request().method() !== 'GET') return route.fallback()
+    const response = await route.fetch()
+    await new Promise<void>((release) => waiting.push(release))
+    await route.fulfill({ response })
+  })
+  return {
+    answered: () => waiting.length,
+    /** Lets the answer to the ask numbered `n` (from 0) come back. */
+    release: (n: number) => waiting[n](),
+    /** Later asks go straight through. */
+    stop: () => void (holding = false),
+  }
+}

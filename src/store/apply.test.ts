@@ -189,6 +189,19 @@ describe('init', () => {
     expect(restarted.form).toMatchObject(after)
   })
 
+  // The loading mask over the first load is closed by any other answer: on a slow network the
+  // merchant may start correcting the form before the registration arrives.
+  it('keeps what was typed while the first load of the registration was on its way', async () => {
+    const { wizard } = setUp(HOTEL, 5)
+    let answer!: (v: unknown) => void
+    mocked.getLklMerchant.mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const loading = wizard.init({})
+    wizard.form.email = 'huang@example.com'
+    answer({ id: 5, status: 201, merBlisName: '杭州钱江雅致酒店有限公司', email: 'old@example.com' })
+    await loading
+    expect(wizard.form).toMatchObject({ merBlisName: '杭州钱江雅致酒店有限公司', email: 'huang@example.com' })
+  })
+
   it('keeps the form when the registration cannot be loaded', async () => {
     const { wizard } = setUp(HOTEL, 5)
     wizard.mergeForm({ larName: '王建明' })

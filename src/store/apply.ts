@@ -304,13 +304,16 @@ export const useApplyStore = defineStore('hotel_apply', () => {
     const id = merchant.lkl_id
     if (id === undefined) return
     ui.showLoading({ title: '加载中', mask: true })
+    // The mask is closed by any other answer: what is typed while the record is on its way stays.
+    const before = { ...form.value }
     try {
       const record = await getLklMerchant(id)
       if (isRecord(record)) {
         const loaded = registrationFields(record)
         asSent.clear()
         for (const key of [...Object.keys(RECOGNITIONS), 'acctNo']) if (present(loaded[key])) asSent.set(key, loaded[key])
-        const merged = mergeLoaded(form.value, loaded, base)
+        const typed = Object.fromEntries(Object.entries(form.value).filter(([key, value]) => !sameValue(value, before[key])))
+        const merged = { ...mergeLoaded(form.value, loaded, base), ...typed }
         setBase(loaded)
         form.value = merged
       }

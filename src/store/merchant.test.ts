@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { toRaw } from 'vue'
 import { nav, push, resetPlatform } from '../../test/fixtures/platformMock'
 import { channel, joinStepOf, lklApply, merchantInfoWith } from '../../test/fixtures/merchantRecords'
 
@@ -34,6 +35,7 @@ import { useMerchantStore } from './merchant'
 import { useUserStore } from './user'
 import { applyFormDefaults, useApplyStore } from './apply'
 
+type Store = ReturnType<typeof useMerchantStore>
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
 const signIn = () => localStorage.setItem('token', JSON.stringify('tok'))
 
@@ -320,6 +322,38 @@ describe('refreshing', () => {
     await Promise.all([before, after])
     expect(s.notice_unread_count).toBe(2)
     expect(push.setBadge).toHaveBeenLastCalledWith(2)
+  })
+
+  // A record asked twice (a page shown, then a save that reads it back) may be answered in any
+  // order: the earlier answer landing last must not bring back what the save replaced.
+  it.each([
+    ['the account and its hotel', api.getMerchantInfo, (s: Store) => s.handleGetMUserInfo(), merchantInfoWith({ hotelName: '旧店名' }), merchantInfoWith({ hotelName: '新店名' }), (s: Store) => s.hotel?.hotelName],
+    ['the order-taking mode', api.getAutoTakeInfo, (s: Store) => s.refreshAutoInfo(), { autoOrder: true }, { autoOrder: false }, (s: Store) => s.autoInfo],
+    ['the store invitation', api.getStoreInviteDetail, (s: Store) => s.refreshInfo(), { bindCode: 'OLD' }, { bindCode: 'NEW' }, (s: Store) => s.inviteInfo],
+    ['the join step', api.fetchJoinStep, (s: Store) => s.getJoinStep(), joinStepOf(450), joinStepOf(9999), (s: Store) => s.joinStep],
+    ['the acquirer application', api.getLklMerchant, (s: Store) => s.refreshHotelApply(), lklApply({ status: 200 }), lklApply({ status: 800 }), (s: Store) => s.hotelApply?.status],
+    ['the review steps', api.getReviewWorkflow, (s: Store) => s.refreshWorkflow(), { list: [{ nodeName: '区级审核' }] }, { list: [{ nodeName: '市级审核' }] }, (s: Store) => s.workflow],
+    ['the invitation code', api.getInviteCode, (s: Store) => s.getInviteUserInfo(), { bindCode: 'OLD' }, { bindCode: 'NEW' }, (s: Store) => s.inviteUserInfo],
+  ] as const)('%s: an answer asked earlier and landing after a newer one does not replace it', async (_name, fn, ask, older, newer, read) => {
+    signIn()
+    const s = useMerchantStore()
+    s.merchantInfo = merchantInfoWith({ lklMerchant: { id: 5 } })
+    for (const other of [api.getMerchantInfo, api.getAutoTakeInfo, api.getStoreInviteDetail, api.getUnreadCount, api.fetchJoinStep]) {
+      vi.mocked(other).mockResolvedValue(merchantInfoWith({ lklMerchant: { id: 5 } }) as never)
+    }
+    const answers: ((v: unknown) => void)[] = []
+    vi.mocked(fn).mockImplementation(() => new Promise((r) => answers.push(r)) as never)
+    const first = ask(s)
+    const second = ask(s)
+    answers[1](newer)
+    await second
+    await new Promise((r) => setTimeout(r))
+    const taken = structuredClone(toRaw(read(s)))
+    answers[0](older)
+    await first
+    await new Promise((r) => setTimeout(r))
+    expect(read(s)).toEqual(taken)
+    expect(taken).not.toEqual(undefined)
   })
 
   it('asks no unread count without a token', async () => {

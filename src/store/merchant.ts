@@ -24,6 +24,7 @@ import {
   registerPushDevice,
 } from '@/utils/request'
 import { getToken, removeToken, setRefreshToken, setToken, whenNoToken } from '@/utils/token'
+import { answerOrder } from '@/utils/answer-order'
 import { useApplyStore } from './apply'
 import { isRecord, nonNegativeNumber, readRecord, recordOr, writeRecord, type PlainRecord } from './persist'
 
@@ -236,9 +237,22 @@ export const useMerchantStore = defineStore('merchant', () => {
   // Answers are kept only for the session that asked: a refresh still out when the account
   // signs out (or the next one signs in) must not bring the old account's records back.
   let session = 0
-  function askedNow(): () => boolean {
+  // ...and each record is taken in the order it was asked: a page shown asks again, then a save
+  // reads the record back, and the show's late answer must not bring back what the save replaced.
+  const order = {
+    info: answerOrder(),
+    auto: answerOrder(),
+    invite: answerOrder(),
+    notice: answerOrder(),
+    joinStep: answerOrder(),
+    apply: answerOrder(),
+    workflow: answerOrder(),
+    inviteUser: answerOrder(),
+  }
+  function askedNow(record?: keyof typeof order): () => boolean {
     const at = session
-    return () => at === session
+    const take = record ? order[record]() : () => true
+    return () => at === session && take()
   }
 
   function setUnreadCount(n: unknown): void {
@@ -247,7 +261,7 @@ export const useMerchantStore = defineStore('merchant', () => {
   }
 
   async function handleGetMUserInfo(): Promise<MerchantInfo> {
-    const current = askedNow()
+    const current = askedNow('info')
     const info = await getMerchantInfo()
     if (current()) merchantInfo.value = restoreMerchantInfo(info)
     return merchantInfo.value
@@ -255,7 +269,7 @@ export const useMerchantStore = defineStore('merchant', () => {
 
   async function getJoinStep(): Promise<JoinStep> {
     const id = hotelId.value
-    const current = askedNow()
+    const current = askedNow('joinStep')
     const step = await fetchJoinStep(isPresent(id) ? String(id) : '0')
     if (current()) joinStep.value = asRecord<JoinStep>(step, {})
     return joinStep.value
@@ -267,7 +281,7 @@ export const useMerchantStore = defineStore('merchant', () => {
       hotelApply.value = null
       return null
     }
-    const current = askedNow()
+    const current = askedNow('apply')
     const apply = await getLklMerchant(id)
     if (!current()) return hotelApply.value
     hotelApply.value = {
@@ -278,19 +292,17 @@ export const useMerchantStore = defineStore('merchant', () => {
     return hotelApply.value
   }
 
-  // Counts asked one after another may be answered out of order: only the latest asked is shown.
-  let noticeAsk = 0
   async function refreshNotice(): Promise<void> {
     if (!getToken()) return
-    const current = askedNow()
-    const ask = ++noticeAsk
+    // a count asked before a message was read, answered late, must not put it back on the bell
+    const current = askedNow('notice')
     const answer = await getUnreadCount({})
-    if (current() && ask === noticeAsk) setUnreadCount(isRecord(answer) ? answer.total : 0)
+    if (current()) setUnreadCount(isRecord(answer) ? answer.total : 0)
   }
 
   async function refreshWorkflow(): Promise<WorkflowNode[]> {
     ui.showLoading()
-    const current = askedNow()
+    const current = askedNow('workflow')
     try {
       const answer = await getReviewWorkflow()
       if (current()) workflow.value = isRecord(answer) && Array.isArray(answer.list) ? answer.list : []
@@ -301,7 +313,7 @@ export const useMerchantStore = defineStore('merchant', () => {
   }
 
   async function getInviteUserInfo(): Promise<PlainRecord> {
-    const current = askedNow()
+    const current = askedNow('inviteUser')
     const answer = await getInviteCode()
     if (current()) inviteUserInfo.value = asRecord<PlainRecord>(answer, {})
     return inviteUserInfo.value
@@ -314,14 +326,14 @@ export const useMerchantStore = defineStore('merchant', () => {
 
   /** The order-taking mode, which another phone of the hotel may have switched meanwhile. */
   async function refreshAutoInfo(): Promise<PlainRecord> {
-    const current = askedNow()
+    const current = askedNow('auto')
     const answer = await getAutoTakeInfo()
     if (current()) autoInfo.value = asRecord<PlainRecord>(answer, {})
     return autoInfo.value
   }
 
   function refreshAll(): { info: Promise<MerchantInfo>; joinStep: Promise<unknown> } {
-    const current = askedNow()
+    const current = askedNow('invite')
     refreshAutoInfo().catch(quiet('自动接单信息刷新'))
     getStoreInviteDetail()
       .then((r: unknown) => current() && (inviteInfo.value = asRecord<PlainRecord>(r, {})))

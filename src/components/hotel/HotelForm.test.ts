@@ -172,6 +172,31 @@ describe('choosing the position on the map', () => {
     expect(lookupAreaCode).toHaveBeenCalledWith(place.address)
   })
 
+  // The lookup's loading mask is one overlay that any other answer closes (the wizard reads its
+  // join step on the return from the picker): the hotel may pick again or choose the region by
+  // hand before the first lookup answers.
+  const other = { name: '武林广场', address: '杭州市下城区武林广场1号', latitude: 30.2722, longitude: 120.1644 }
+  it.each([
+    ['a second place picked meanwhile keeps its own region', async (w: ReturnType<typeof mount>) => {
+      vi.mocked(pickPlaceOnMap).mockResolvedValueOnce(other)
+      vi.mocked(lookupAreaCode).mockResolvedValueOnce('330103')
+      await locate(w)
+    }, { address: other.address, areaCode: '330103' }],
+    ['a region chosen by hand meanwhile stays', async (w: ReturnType<typeof mount>) => {
+      form(w).areaCode = '330108'
+    }, { address: place.address, areaCode: '330108' }],
+  ])('a region lookup answered late: %s', async (_what, meanwhile, expected) => {
+    let answer!: (code: string) => void
+    vi.mocked(pickPlaceOnMap).mockResolvedValueOnce(place)
+    vi.mocked(lookupAreaCode).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const w = await mountForm({ from: 'apply' }, stored)
+    await locate(w)
+    await meanwhile(w)
+    answer('330105')
+    await flushPromises()
+    expect(form(w)).toMatchObject(expected)
+  })
+
   it('a closed picker changes nothing; a refused permission says "选择位置失败，请重试"', async () => {
     const w = await mountForm({ from: 'apply' }, stored)
     vi.mocked(pickPlaceOnMap).mockResolvedValue(undefined)

@@ -221,6 +221,25 @@ describe('MyPage loading flag', () => {
     vi.advanceTimersByTime(1000)
     expect(w.emitted('update:loading')?.map(([v]) => v)).toEqual([true])
   })
+
+  // The grab page's tabs are locked while the flag is set: a request of a period chosen before,
+  // still out on a slow network, must not keep them locked once the list shown has its answer.
+  it('is released once the newest params are answered, while a request of the older ones is still out', async () => {
+    vi.useFakeTimers()
+    const { api, calls } = manualApi()
+    const w = mountPage({ api, params: { range: '近7天' } })
+    await flushPromises()
+    await w.setProps({ params: { range: '今天' } })
+    calls[1].resolve({ rows: rows(1, 2) })
+    await settle()
+    vi.advanceTimersByTime(500)
+    expect(shownNames(w)).toEqual(['行1', '行2'])
+    expect(w.emitted('update:loading')?.map(([v]) => v)).toEqual([true, false])
+    calls[0].resolve({ rows: rows(9, 2) })
+    await settle()
+    vi.advanceTimersByTime(500)
+    expect(w.emitted('update:loading')?.map(([v]) => v)).toEqual([true, false])
+  })
 })
 
 describe('MyPage reload', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
-import { bus, resetPlatform } from '../../../test/fixtures/platformMock'
+import { bus, nav, resetPlatform } from '../../../test/fixtures/platformMock'
 import { homePage, orderDetailPage } from '@/config'
 import { navigateTo, switchTab } from '@/utils/app'
 import { deleteAllMessages, getOrderDetail, markAllMessagesRead, markMessageRead } from '@/utils/request'
@@ -93,6 +93,30 @@ describe('opening a message', () => {
     expect(getOrderDetail).toHaveBeenCalledWith(expect.anything(), { hideToast: true })
     expect(switchTab).toHaveBeenCalledWith(homePage)
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  // The check's loading mask is closed by any other answer: on a slow network the merchant may
+  // have gone back, or tapped another message, by the time it answers.
+  it.each([
+    ['found, after the centre was left', true, 'left'],
+    ['missing, after the centre was left', false, 'left'],
+    ['found, after another message was tapped', true, 'other'],
+    ['missing, after another message was tapped', false, 'other'],
+  ] as const)('an order checked late (%s) opens nothing', async (_name, found, since) => {
+    const onTop = ref(true)
+    vi.mocked(nav.useIsTopPage).mockReturnValue(onTop)
+    let answer!: { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+    vi.mocked(getOrderDetail).mockReturnValueOnce(new Promise((resolve, reject) => (answer = { resolve, reject })) as never)
+    const { c } = centre()
+    const late = c.open(message({ state: '1' }))
+    if (since === 'left') onTop.value = false
+    else await c.open(message({ id: 8, state: '1', orderCode: 'TB20001400B' }))
+    vi.mocked(navigateTo).mockClear()
+    if (found) answer.resolve({ orderCode: 'TB20001300A' })
+    else answer.reject({ code: 404, msg: '订单不存在或不属于本酒店' })
+    await late
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
   })
 
   it('a message without an order is stored and shown on its own page, where it reads back', async () => {

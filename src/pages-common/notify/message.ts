@@ -1,6 +1,6 @@
 // The message centre: kinds, how a message reads, opening one, and the two bulk actions.
 import { computed, reactive, ref, type Ref } from 'vue'
-import { logger, storage, ui } from '@/platform'
+import { logger, nav, storage, ui } from '@/platform'
 import { appConstants, homePage, orderDetailPage } from '@/config'
 import { navigateTo, switchTab } from '@/utils/app'
 import { deleteAllMessages, getOrderDetail, markAllMessagesRead, markMessageRead, type MessageRecord, type PageResult } from '@/utils/request'
@@ -98,28 +98,40 @@ export function useMessageCentre(list: Ref<MessageList | undefined>) {
     refreshCount()
   }
 
+  // The check's loading mask is closed by any other answer: by the time it answers, the merchant
+  // may have gone back or tapped another message. Only the latest tap, on the centre still shown,
+  // leads anywhere.
+  const onTop = nav.useIsTopPage()
+  let taps = 0
+
   async function openOrder(orderCode: string): Promise<void> {
+    const tap = ++taps
+    const current = () => tap === taps && onTop.value
     ui.showLoading({ title: '', mask: true })
     try {
       await getOrderDetail({ orderCode }, { hideToast: true })
     } catch (err) {
       logger.warn(SRC, 'order of a message not loaded', orderCode, err)
       // A session that has ended is on its way to the login page: the home tab would close it.
-      if (Number((err as { code?: unknown } | null)?.code) !== SESSION_ENDED) await switchTab(homePage)
+      if (current() && Number((err as { code?: unknown } | null)?.code) !== SESSION_ENDED) await switchTab(homePage)
       return
     } finally {
       ui.hideLoading()
     }
-    await navigateTo(orderDetailPage, { params: { orderCode } })
+    if (current()) await navigateTo(orderDetailPage, { params: { orderCode } })
   }
 
   /** Marks an unread message read (alongside) and opens its order or its own page. */
   async function open(m: MessageRecord): Promise<void> {
     const marking = String(m.state) === UNREAD && !readIds.has(String(m.id)) ? markRead(m) : Promise.resolve()
-    const opening = isBlank(m.orderCode)
-      ? (storage.setStorage(NOTIFY_MESSAGE_KEY, m), navigateTo(MESSAGE_DETAIL_PAGE))
-      : openOrder(String(m.orderCode).trim())
-    await Promise.all([marking, opening])
+    if (!isBlank(m.orderCode)) {
+      await Promise.all([marking, openOrder(String(m.orderCode).trim())])
+      return
+    }
+    // opened at once, it stands for the latest tap: an order still being checked leads nowhere
+    taps++
+    storage.setStorage(NOTIFY_MESSAGE_KEY, m)
+    await Promise.all([marking, navigateTo(MESSAGE_DETAIL_PAGE)])
   }
 
   async function readAll(): Promise<void> {

@@ -41,6 +41,20 @@ describe('RoomSettingCard being filled in', () => {
     expect(saveAutoRoomRule).not.toHaveBeenCalled()
   })
 
+  // Back from the room form, the list is read again; the merchant switches the room type on before
+  // that answer lands with the room as it was just saved.
+  it('keeps a switch turned on and its prefill when a refresh asked before brings the room, still off', async () => {
+    const w = card()
+    await w.get('[role="switch"]').trigger('click')
+    await flushPromises()
+    await w.setProps({ item: { ...stored, totalNum: 12 } })
+    await flushPromises()
+    expect(w.get('[role="switch"]').attributes('aria-checked')).toBe('true')
+    await w.get('.room-setting__modify').trigger('click')
+    const [num, , minPrice] = w.findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    expect([num, minPrice]).toEqual(['5', '150'])
+  })
+
   it('leaves what was typed while the listed room was still being read', async () => {
     let answer!: (v: unknown) => void
     vi.mocked(listRooms).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
@@ -76,5 +90,27 @@ describe('RoomSettingCard prices', () => {
     await save.trigger('click')
     await flushPromises()
     expect(saveAutoRoomRule).toHaveBeenCalledWith(expect.objectContaining({ num: 5, minPrice: 10000, holidayPrice: 28888, roomId: 7 }))
+  })
+})
+
+describe('RoomSettingCard switch tapped again and again on a slow network', () => {
+  it('a switch-off refused after a later tap does not put the switch back on', async () => {
+    const answers: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+    vi.mocked(saveAutoRoomRule).mockImplementation(() => new Promise((resolve, reject) => answers.push({ resolve, reject })) as never)
+    const w = card({ ...stored, autoOrder: true })
+    const toggle = async () => {
+      await w.get('[role="switch"]').trigger('click')
+      await flushPromises()
+    }
+    const isOn = () => w.get('[role="switch"]').attributes('aria-checked') === 'true'
+    await toggle() // off, its save still out
+    await toggle() // on again
+    await toggle() // off again
+    expect(answers).toHaveLength(2)
+    answers[0].reject({ code: 500 })
+    await flushPromises()
+    answers[1].resolve(undefined)
+    await flushPromises()
+    expect(isOn()).toBe(false)
   })
 })

@@ -143,16 +143,31 @@ describe('ApplyContract', () => {
     expect(showCommonModal).toHaveBeenCalledWith({ content: message, hideCancel: true })
   })
 
-  it('an address that arrives after the merchant has left the step opens no signing page', async () => {
+  // The loading mask over the request is closed by any other answer (the join step read on
+  // opening the step): the merchant may leave the step, or change the number, while it is out.
+  type Step = Awaited<ReturnType<typeof mountStep>>
+  it.each([
+    ['the merchant has left the step', (w: Step) => w.unmount(), async () => {}],
+    [
+      'the number has been changed (nor is it kept for the next tap)',
+      (w: Step) => confirmContact(w, '13912345678'),
+      async (w: Step) => {
+        await button(w, '立即签署')!.trigger('click')
+        await flushPromises()
+        expect(vi.mocked(api.getContractSignUrl).mock.calls.map(([body]) => body.psnAccount)).toEqual(['13800000007', '13912345678'])
+      },
+    ],
+  ])('an address that arrives after %s opens no signing page', async (_what, meanwhile, then) => {
     setState()
     let answer!: (v: unknown) => void
     vi.mocked(api.getContractSignUrl).mockReturnValueOnce(new Promise((res) => (answer = res)) as never)
     const w = await mountStep()
     await button(w, '立即签署')!.trigger('click')
-    w.unmount()
+    await meanwhile(w)
     answer({ code: 200, msg: SIGN_URL })
     await flushPromises()
     expect(openWebPage).not.toHaveBeenCalled()
+    await then(w)
   })
 
   it('a refused request shows the server’s message', async () => {
