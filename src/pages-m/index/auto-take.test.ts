@@ -176,7 +176,7 @@ describe('the room card', () => {
   })
 
   // A room type the server sends with some of its figures empty
-  it.each<[string, Partial<typeof item>, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     ['no area', { useableArea: null }, '3楼 丨 可住2人 丨 有窗 丨 可吸烟 '],
     ['no floor', { floor: '' }, '25m² 丨 可住2人 丨 有窗 丨 可吸烟 '],
     ['no capacity', { maxPerson: undefined }, '25m² 丨 3楼 丨 有窗 丨 可吸烟 '],
