@@ -162,3 +162,25 @@ test.describe('pinned heads', () => {
     })
   }
 })
+
+// Latin texts here: they take the width they take on a phone whatever fonts the test machine has.
+test.describe('long texts from the server', () => {
+  test('long counter names are cut inside their own tile on the grab page', async ({ page, demo }) => {
+    await inflate(page, '/app/merchant/order/index/count', { name: 'Awaiting confirmation' })
+    await signIn(page, demo)
+    const tiles = page.locator('[data-page="pages-m/index/m-index"] .count-tiles__tile')
+    await expect(tiles.first()).toContainText('Awaiting')
+    for (const tile of await tiles.all()) await expectInside(tile.locator('.count-tiles__name span'), tile)
+  })
+
+  test('a long status on an order card leaves the order number whole and stays on the card', async ({ page, demo }) => {
+    await inflate(page, '/app/merchant/order/list', { orderStatusDesc: 'Guest has left, awaiting check-out' })
+    await signIn(page, demo)
+    await page.getByRole('navigation').getByRole('button', { name: '订单' }).click()
+    const card = page.locator('[data-page="pages-m/order/m-order"] .my-page__item').filter({ hasText: DEMO_ORDERS.stayed.orderCode })
+    const code = card.locator('.order-card__code')
+    await expect(card.locator('.order-card__status')).toContainText('Guest has left')
+    expect(await code.evaluate((el) => el.scrollWidth <= el.clientWidth), 'order number shown whole').toBe(true)
+    await expectInside(card.locator('.order-card__status'), card)
+  })
+})

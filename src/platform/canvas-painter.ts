@@ -5,7 +5,8 @@
  * One layer. Every layer takes `x`, `y` (top-left), `width`, `height`, `radius`, `opacity`.
  * - image: `src`, `fit` ("fill" | "cover" | "contain"), `background`, `borderWidth`, `borderColor`
  * - text: `text`, `fontSize` (28), `color`, `fontWeight`, `align` ("left" | "center" | "right"),
- *   `lineHeight`, `maxLines`; wraps within `width` when given
+ *   `lineHeight`, `maxLines`, `keepEnd` (closing words kept whole when the text is cut); wraps
+ *   within `width` when given
  * - qrcode: `text`, `size` (or `width`), `color`, `background`, `margin` (modules, default 1)
  * - rect: `background` (or `color`), `borderWidth`, `borderColor`
  */
@@ -93,13 +94,13 @@ async function drawImage(g: G, layer: PosterLayer): Promise<void> {
   g.restore()
 }
 
-function wrapLines(g: G, text: string, maxWidth: number): string[] {
+function wrapLines(measure: (text: string) => number, text: string, maxWidth: number): string[] {
   if (!maxWidth) return text.split('\n')
   const lines: string[] = []
   for (const para of text.split('\n')) {
     let line = ''
     for (const ch of para) {
-      if (line && g.measureText(line + ch).width > maxWidth) {
+      if (line && measure(line + ch) > maxWidth) {
         lines.push(line)
         line = ch
       } else {
@@ -111,6 +112,24 @@ function wrapLines(g: G, text: string, maxWidth: number): string[] {
   return lines
 }
 
+/**
+ * The lines of a text layer within `maxWidth`, at most `maxLines` of them (0: no limit). A text
+ * that does not fit is cut with "…"; when it ends with `keepEnd` ("邀请你:" after a name), the cut
+ * falls before those words, which stay whole.
+ */
+export function fitLines(measure: (text: string) => number, text: string, maxWidth: number, maxLines: number, keepEnd?: string): string[] {
+  const lines = wrapLines(measure, text, maxWidth)
+  if (!(maxLines > 0 && lines.length > maxLines)) return lines
+  const tail = keepEnd && text.endsWith(keepEnd) ? keepEnd : ''
+  const shown = wrapLines(measure, tail ? text.slice(0, -tail.length) : text, maxWidth).slice(0, maxLines)
+  const end = '…' + tail
+  // by whole characters, so that an emoji is never cut in half
+  const chars = Array.from(shown[shown.length - 1])
+  while (chars.length && measure(chars.join('') + end) > maxWidth) chars.pop()
+  shown[shown.length - 1] = chars.join('') + end
+  return shown
+}
+
 function drawText(g: G, layer: PosterLayer): void {
   const { x, y, w } = box(layer)
   const size = num(layer.fontSize, 28)
@@ -120,12 +139,7 @@ function drawText(g: G, layer: PosterLayer): void {
   g.textBaseline = 'middle'
   const align = str(layer.align ?? layer.textAlign, 'left') as CanvasTextAlign
   g.textAlign = align
-  let lines = wrapLines(g, str(layer.text), w)
-  const maxLines = num(layer.maxLines)
-  if (maxLines > 0 && lines.length > maxLines) {
-    lines = lines.slice(0, maxLines)
-    lines[maxLines - 1] = lines[maxLines - 1].slice(0, -1) + '…'
-  }
+  const lines = fitLines((t) => g.measureText(t).width, str(layer.text), w, num(layer.maxLines), layer.keepEnd === undefined ? undefined : str(layer.keepEnd))
   const ax = align === 'center' ? x + w / 2 : align === 'right' ? x + w : x
   lines.forEach((line, i) => g.fillText(line, ax, y + lineHeight * i + lineHeight / 2))
 }

@@ -117,6 +117,9 @@ describe('masks', () => {
     [maskName('张三'), '张*'],
     [maskName('张三丰'), '张*丰'],
     [maskName('欧阳娜娜'), '欧**娜'],
+    // a long name keeps a short mask, so that the guest's phone beside it stays on the card
+    [maskName('阿卜杜热合曼·买买提'), '阿****提'],
+    [maskName('Alexander Christopher Montgomery'), 'A****y'],
   ])('%s', (masked, expected) => {
     expect(masked).toBe(expected)
   })

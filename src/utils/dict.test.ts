@@ -57,6 +57,13 @@ describe('getDictOptions', () => {
     expect(list.map((o) => o.value)).toEqual(values)
   })
 
+  it('keeps the entries of a dictionary whose answer also holds entries that are not records', async () => {
+    const load = pendingLoad()
+    const list = getDictOptions('order_status_with_holes')
+    await load.answer([null, entries[0], 'x', 7, entries[1]])
+    expect(list.map((o) => o.label)).toEqual(['订单佣金', '推广奖励'])
+  })
+
   it('retries after a failed load, but never after an empty success', async () => {
     const failed = pendingLoad()
     getDictOptions('hotel_settled_state')

@@ -56,7 +56,8 @@ export function getDictOptions(type: string, opts: DictOptions = {}): DictOption
     inFlight.add(type)
     getDictData(type).then(
       (entries) => {
-        const raw = Array.isArray(entries) ? entries : []
+        // one entry that is not a record must not cost the whole dictionary
+        const raw = (Array.isArray(entries) ? entries : []).filter((e): e is DictEntry => !!e && typeof e === 'object')
         const options = applyFilter(raw, opts.filter).map((e) => toDictOption(e, opts.formatNumber))
         list.splice(0, list.length, ...options)
         opts.success?.(list)

@@ -28,14 +28,17 @@ export function maskText(value: string | number | null | undefined, head = 3, ta
   return chars.slice(0, head).join('') + mask.repeat(n - head - tail) + chars.slice(n - tail).join('')
 }
 
-/** "张三" → "张*", "张三丰" → "张*丰", "欧阳娜娜" → "欧**娜". */
+/** At most this many mask characters in a name: a long name must not push its line off the card. */
+const NAME_MASK_MAX = 4
+
+/** "张三" → "张*", "张三丰" → "张*丰", "欧阳娜娜" → "欧**娜", a longer name "阿****提". */
 export function maskName(value: string | null | undefined, mask = '*'): string {
   const chars = Array.from(value ? String(value).trim() : '')
   const n = chars.length
   if (n === 0) return ''
   if (n === 1) return mask
   if (n === 2) return chars[0] + mask
-  return chars[0] + mask.repeat(n - 2) + chars[n - 1]
+  return chars[0] + mask.repeat(Math.min(n - 2, NAME_MASK_MAX)) + chars[n - 1]
 }
 
 const MOBILE = /^1[3-9]\d{9}$/

@@ -262,8 +262,8 @@ export function grabRoomPrices(demand: Pick<DemandRecord, 'roomInfoList'>): Grab
   return rooms.map((r) => ({ roomType: r.roomType, price: decTimes(grabPriceValue(r.customPrice), FEN_PER_YUAN) }))
 }
 
-/** Rooms counted in totals: 0 or absent is one room. */
-function roomCount(num: unknown): number {
+/** Rooms counted in totals: 0 or absent is one room. A demand card shows the same number. */
+export function roomCount(num: unknown): number {
   const n = Number(num)
   return Number.isFinite(n) && n > 0 ? n : 1
 }

@@ -48,6 +48,8 @@ describe('order card lines', () => {
     [{ orderStatus: '700', orderStatusRemark: '客人行程变更' }, false, 'remark'],
     [{ orderStatus: '700', orderStatusRemark: '客人行程变更' }, true, 'none'],
     [{ orderStatus: '700', orderStatusRemark: '' }, false, 'amount'],
+    // a remark of spaces or line breaks only says nothing
+    [{ orderStatus: '700', orderStatusRemark: ' \n ' }, false, 'amount'],
     [{ orderStatus: '400' }, false, 'amount'],
   ])('%o (missed %o) ends with %s', (extra, missed, line) => {
     expect(orderBottomLine(order(extra as Partial<OrderRecord>), missed)).toBe(line)

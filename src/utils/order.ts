@@ -149,6 +149,6 @@ export type OrderBottomLine = 'actions' | 'remark' | 'none' | 'amount'
 export function orderBottomLine(order: OrderRecord, missed = false): OrderBottomLine {
   if (missed) return 'none'
   if (isWaitConfirm(order)) return 'actions'
-  if (order.orderStatus === ORDER_STATUS.cancelled && !!order.orderStatusRemark) return 'remark'
+  if (order.orderStatus === ORDER_STATUS.cancelled && String(order.orderStatusRemark ?? '').trim() !== '') return 'remark'
   return 'amount'
 }

@@ -17,6 +17,8 @@ describe('roomFacilityLine', () => {
     ['only "人" as persons: one', { floor: 2, maxPerson: '人' }, '2楼 丨 可住1人'],
     ['empty facilities are left out', { floor: 1, maxPerson: 1, facilitiesList: [{ facilities: '' }, {}, ...facilities('早餐')] }, '1楼 丨 可住1人 丨 早餐'],
     ['no facilities at all', { floor: 1, maxPerson: 1, facilitiesList: [] }, '1楼 丨 可住1人'],
+    ['no floor: starts with the persons', { useableArea: 25, floor: '', maxPerson: 2, facilitiesList: facilities('WiFi') }, '25m² 丨 可住2人 丨 WiFi'],
+    ['nothing but facilities', { useableArea: null, floor: null, maxPerson: null, facilitiesList: facilities('WiFi') }, '可住1人 丨 WiFi'],
   ])('%s', (_name, room, line) => {
     expect(roomFacilityLine(room)).toBe(line)
   })

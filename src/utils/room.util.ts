@@ -28,7 +28,9 @@ export function roomFacilityLine(room: PublicRoom | null | undefined): string {
     line += (area.includes('㎡') || area.includes('平方') ? area : area + 'm²') + SEP
   }
   const persons = isBlank(room.maxPerson) ? '' : String(room.maxPerson).replace('人', '').trim()
-  line += `${isBlank(room.floor) ? '' : room.floor}楼${SEP}可住${persons || 1}人`
+  // without a floor the line goes on with the capacity, not with a bare "楼"
+  if (!isBlank(room.floor)) line += `${room.floor}楼${SEP}`
+  line += `可住${persons || 1}人`
   const facilities = (Array.isArray(room.facilitiesList) ? room.facilitiesList : [])
     .map((f) => f?.facilities)
     .filter((name): name is string => !isBlank(name))

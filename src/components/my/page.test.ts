@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { keepUnchanged } from './page'
+import { answerItems, keepUnchanged } from './page'
+
+// A list with holes (null, a stray text) would stop the list drawing at the first of them.
+describe('answerItems', () => {
+  it.each<[string, unknown]>([
+    ['a plain list', [null, { id: 1 }, 'x', 7, [], { id: 2 }]],
+    ['a paged answer', { rows: [{ id: 1 }, null, { id: 2 }], total: 3 }],
+  ])('gives only the records of %s', (_, answer) => {
+    expect(answerItems(answer)).toEqual([{ id: 1 }, { id: 2 }])
+  })
+})
 
 describe('keepUnchanged', () => {
   const a = { id: 1, rooms: [{ price: 100 }] }

@@ -37,14 +37,15 @@ export function pageRequest(params: Record<string, unknown>, pageNum: number): R
   }
 }
 
-/** The items of an answer: its `rows`, or the answer itself when it is a list. */
+const isRecord = (item: unknown) => !!item && typeof item === 'object' && !Array.isArray(item)
+
+/**
+ * The items of an answer: its `rows`, or the answer itself when it is a list. Only records are
+ * items: a hole in the list (null, a stray text) would stop the rows drawing where it stands.
+ */
 export function answerItems<T>(answer: ListAnswer<T> | unknown): T[] {
-  if (Array.isArray(answer)) return answer as T[]
-  if (answer && typeof answer === 'object') {
-    const rows = (answer as { rows?: unknown }).rows
-    if (Array.isArray(rows)) return rows as T[]
-  }
-  return []
+  const list = Array.isArray(answer) ? answer : answer && typeof answer === 'object' ? (answer as { rows?: unknown }).rows : undefined
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
 }
 
 /**

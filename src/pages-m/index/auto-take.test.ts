@@ -174,4 +174,14 @@ describe('the room card', () => {
     expect(roomSpecLine(item)).toBe('25m² 丨 3楼 丨 可住2人 丨 1.8米大床 丨 有窗 丨 可吸烟 ')
     expect(roomSpecLine({ ...item, bedDesc: '', windowFlag: 0, smokeFlag: 1 })).toBe('25m² 丨 3楼 丨 可住2人 丨 无窗 丨 禁止吸烟 ')
   })
+
+  // A room type the server sends with some of its figures empty
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no area', { useableArea: null }, '3楼 丨 可住2人 丨 有窗 丨 可吸烟 '],
+    ['no floor', { floor: '' }, '25m² 丨 可住2人 丨 有窗 丨 可吸烟 '],
+    ['no capacity', { maxPerson: undefined }, '25m² 丨 3楼 丨 有窗 丨 可吸烟 '],
+    ['none of the three', { useableArea: ' ', floor: null, maxPerson: null }, '有窗 丨 可吸烟 '],
+  ])('describes a room with %s without a bare unit', (_, missing, line) => {
+    expect(roomSpecLine({ ...item, bedDesc: '', ...missing } as typeof item)).toBe(line)
+  })
 })

@@ -312,14 +312,23 @@ export function prefillFromRoom(room: RoomRecordLite | undefined): Partial<RoomC
   return out
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim())
 
-/** "25m² 丨 3楼 丨 可住2人 丨 大床1.8米 丨 有窗 丨 禁止吸烟 ". */
+/**
+ * "25m² 丨 3楼 丨 可住2人 丨 大床1.8米 丨 有窗 丨 禁止吸烟 ". A figure the room type was sent
+ * without is left out with its unit, rather than showing a bare "m²" or "楼".
+ */
 export function roomSpecLine(item: AutoRoomSetting): string {
-  let line = `${text(item.useableArea)}m² 丨 ${text(item.floor)}楼 丨 可住${text(item.maxPerson)}人`
-  if (item.bedDesc) line += ` 丨 ${item.bedDesc}`
-  line += ` 丨 ${Number(item.windowFlag) === 1 ? '有' : '无'}窗 丨 ${Number(item.smokeFlag) === 1 ? '禁止' : '可'}吸烟 `
-  return line
+  const parts: string[] = []
+  const area = text(item.useableArea)
+  const floor = text(item.floor)
+  const persons = text(item.maxPerson)
+  if (area) parts.push(`${area}m²`)
+  if (floor) parts.push(`${floor}楼`)
+  if (persons) parts.push(`可住${persons}人`)
+  if (item.bedDesc) parts.push(item.bedDesc)
+  parts.push(`${Number(item.windowFlag) === 1 ? '有' : '无'}窗`, `${Number(item.smokeFlag) === 1 ? '禁止' : '可'}吸烟 `)
+  return parts.join(' 丨 ')
 }
 
 /** The listed price for the summary: "-" when 0 or absent. */

@@ -62,6 +62,16 @@ describe('account texts and bodies', () => {
     expect(creditRecordAccount({ transType: 1, accountVo: { account: '13800000001' } })).toBe('支付宝(138****0001)')
   })
 
+  // An account the server sends without its holder's name or its number still reads as its kind.
+  it.each<[string, string]>([
+    ['commission field', agentAccountText([{ bankId: 7, bankType: 200, bankName: '', bankNumber: '1' }], 7)],
+    ['payout field', payoutAccountText([{ id: 1, type: 1, name: '  ', account: 'a' }], 1)],
+    ['commission record', commissionRecordAccount({ bankVo: { bankType: 100, bankNumber: '' } })],
+    ['credit record', creditRecordAccount({ transType: 1, accountVo: null })],
+  ])('%s without the name or number shows no empty brackets', (_, text) => {
+    expect(text).toMatch(/^(支付宝|银行卡)$/)
+  })
+
   it('leaves out empty fields and the bank details of an Alipay account', () => {
     const form = { ...newAgentAccountForm(), bankName: '陈建国', bankNumber: '6222', cardName: '工行', cardAddress: ' ' }
     expect(agentAccountBody(form, false)).toEqual({ isEdit: false, bankType: 100, bankName: '陈建国', bankNumber: '6222', cardName: '工行' })

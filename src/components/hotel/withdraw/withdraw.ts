@@ -69,11 +69,16 @@ export function agentAccountBody(form: AgentAccountForm, isEdit: boolean): Agent
   return body
 }
 
+/** "支付宝(陈*国)"; an account sent without that detail reads as its kind alone, not "支付宝()". */
+function kindWithDetail(kind: string, detail: string): string {
+  return detail ? `${kind}(${detail})` : kind
+}
+
 /** Text of the account field: "请选择" with no choice, empty for a choice no longer listed. */
 export function agentAccountText(accounts: AgentAccount[], bankId: unknown): string {
   if (bankId === undefined || bankId === null || bankId === '') return '请选择'
   const a = accounts.find((x) => String(x.bankId) === String(bankId))
-  return a ? `${agentKindLabel(a.bankType)}(${maskName(a.bankName)})` : ''
+  return a ? kindWithDetail(agentKindLabel(a.bankType), maskName(a.bankName)) : ''
 }
 
 // ------------------------------------------------------------------ payout accounts
@@ -87,7 +92,7 @@ export const payoutKindLabel = (type: unknown): string => (Number(type) === 1 ? 
 export function payoutAccountText(accounts: PayoutAccount[], id: unknown): string {
   if (id === undefined || id === null || id === '') return '请选择'
   const a = accounts.find((x) => String(x.id) === String(id))
-  return a ? `${payoutKindLabel(a.type)}(${maskName(a.name)})` : ''
+  return a ? kindWithDetail(payoutKindLabel(a.type), maskName(a.name)) : ''
 }
 
 /** One account as the pickers list it, whichever kind of account it is. */
@@ -140,10 +145,10 @@ export function commissionBody(form: CommissionForm, entries: SettleEntry[]): Co
 
 export function commissionRecordAccount(r: CommissionRecord): string {
   if (!r.bankVo) return '-'
-  return `${agentKindLabel(r.bankVo.bankType)}(${maskText(r.bankVo.bankNumber)})`
+  return kindWithDetail(agentKindLabel(r.bankVo.bankType), maskText(r.bankVo.bankNumber))
 }
 
-export const creditRecordAccount = (r: CreditRecord): string => `${payoutKindLabel(r.transType)}(${maskText(r.accountVo?.account)})`
+export const creditRecordAccount = (r: CreditRecord): string => kindWithDetail(payoutKindLabel(r.transType), maskText(r.accountVo?.account))
 
 // ------------------------------------------------------------------ credit and gold beans
 

@@ -73,6 +73,22 @@ describe('DemandCard while a grab price is typed', () => {
     expect(card.get('.demand-card__amount').text()).toBe('¥2160.00')
   })
 
+  // The total counts such a line as one room; the line says so too, instead of " 间" or "0 间".
+  it.each([
+    ['without a number of rooms', undefined],
+    ['with 0 rooms', 0],
+  ])('shows a room line %s as the one room its total counts', (_, num) => {
+    const item = demand()
+    item.roomInfoList = [{ ...item.roomInfoList![0], num }]
+    const card = mount(DemandCard, {
+      props: { item },
+      global: { stubs: { 'van-icon': true, RoomWithIcon: true, OrderDateRange: true } },
+    })
+    expect(card.get('.demand-card__line').text()).toBe('1 间')
+    // 200 × 1 room × 1 night, 90 %
+    expect(card.get('.demand-card__amount').text()).toBe('¥180.00')
+  })
+
   describe('when a refresh hands the card new room lines', () => {
     const typedThenReplaced = async (price: (typed: number, bid: number) => number) => {
       const item = demand()

@@ -58,6 +58,8 @@ function qrLayer(src: string, left: number, top: number) {
   }
 }
 
+const INVITES_YOU = '邀请你:'
+
 export function posterLayout(kind: PosterKind, invite: { qrcodeUrl?: unknown }, name: string, now: number): PosterOptions {
   const qr = uncached(text(invite.qrcodeUrl), now)
   const frame = { width: POSTER_WIDTH, height: POSTER_HEIGHT, radius: 40 }
@@ -79,7 +81,8 @@ export function posterLayout(kind: PosterKind, invite: { qrcodeUrl?: unknown }, 
     layers: [
       { type: 'image', src: uncached('/static/app/share.png', now), x: 0, y: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT },
       qrLayer(qr, 554, 716),
-      { type: 'text', text: name + '邀请你:', color: '#fff', fontSize: 34, x: 225, y: 1068, width: POSTER_WIDTH - 225, maxLines: 1 },
+      // a long name is cut, never the words that say what the poster is
+      { type: 'text', text: name + INVITES_YOU, keepEnd: INVITES_YOU, color: '#fff', fontSize: 34, x: 225, y: 1068, width: POSTER_WIDTH - 225, maxLines: 1 },
     ],
   }
 }

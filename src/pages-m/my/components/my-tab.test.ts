@@ -107,7 +107,7 @@ describe('poster layouts', () => {
   })
 
   it('writes the inviting name on the user poster only', () => {
-    expect(posterLayout('user', {}, '陈经理', 1).layers[2]).toMatchObject({ type: 'text', text: '陈经理邀请你:', x: 225, y: 1068, fontSize: 34, color: '#fff' })
+    expect(posterLayout('user', {}, '陈经理', 1).layers[2]).toMatchObject({ type: 'text', text: '陈经理邀请你:', keepEnd: '邀请你:', x: 225, y: 1068, fontSize: 34, color: '#fff' })
     expect(posterLayout('merchant', {}, '陈经理', 1).layers).toHaveLength(2)
   })
 
