@@ -76,9 +76,14 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // index.html is not precached: it is fetched from the network first on every start, so
-        // a deployed version is what opens next; the cached copy only serves when offline.
-        globPatterns: ['assets/**/*.{js,css}', 'static/tabbar/*.png', 'static/logo.png', 'static/app/icon-192.png'],
+        // index.html is fetched from the network on every start, so a deployed version is what
+        // opens next. The worker keeps its own version's copy only for a start without network:
+        // that copy names the files this worker holds, whereas the last page the network gave may
+        // be a newer version's, whose files a worker still waiting to take over has not yet put
+        // where this one serves from (the start would stop at the launch screen).
+        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/tabbar/*.png', 'static/logo.png', 'static/app/icon-192.png'],
+        // the folder itself is not answered from the kept copy: the start page comes from the network first
+        directoryIndex: null,
         globIgnores: ['**/*.map'],
         navigateFallback: null,
         cleanupOutdatedCaches: true,
@@ -89,11 +94,17 @@ export default defineConfig({
             // source, so it names nothing from outside. Answers (/api), polled files, streams and
             // the simulator are never routed here, so they always come from the network; nor are
             // the pages shown in frames (agreements, the map picker, the signing page), which
-            // would be kept to be shown offline as current and would push the start page out of
-            // this small cache.
+            // must not be answered with the start page when offline.
             urlPattern: ({ request, url }) => request.mode === 'navigate' && request.destination === 'document' && /\/(index\.html)?$/.test(url.pathname),
+            // A slow network gives way to the kept copy after 4 s. What the network gives is never
+            // kept here (no status counts as cacheable), so that copy is always this worker's own.
             handler: 'NetworkFirst',
-            options: { cacheName: 'tobra-shell', networkTimeoutSeconds: 4, expiration: { maxEntries: 4 } },
+            options: {
+              cacheName: 'tobra-start',
+              networkTimeoutSeconds: 4,
+              cacheableResponse: { statuses: [] },
+              precacheFallback: { fallbackURL: 'index.html' },
+            },
           },
           {
             urlPattern: ({ url, sameOrigin }) =>

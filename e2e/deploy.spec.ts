@@ -1,6 +1,6 @@
 // A new version deployed while the app stays open: the files of the running version are gone
 // from the server (answered 404, or with the new index.html in their place).
-import type { Page, Route } from '@playwright/test'
+import type { BrowserContext, Page, Route } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -113,6 +113,24 @@ function buildNextVersion(): string {
   return out
 }
 
+/**
+ * Opens the app again once every window of it has closed: the worker waiting with a new version
+ * takes over when none is left, which the browser does a moment after the last one has gone.
+ */
+async function reopen(context: BrowserContext): Promise<Page> {
+  for (let tries = 0; ; tries++) {
+    const page = await context.newPage()
+    await page.goto('/')
+    const waiting = await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration()
+      return !!reg?.waiting || !!reg?.installing
+    })
+    if (!waiting || tries >= 20) return page
+    await page.close()
+    await new Promise((resolve) => setTimeout(resolve, 500))
+  }
+}
+
 /** The server's site now holds the next build's files only: the running version's are gone. */
 function deploy(site: string, build: string): void {
   for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true })
@@ -150,7 +168,7 @@ deployable.describe('the offline worker across a deploy', () => {
   })
   test.afterAll(() => rmSync(next, { recursive: true, force: true }))
 
-  test('the open version keeps opening its pages; after the new version has opened once, a start without network opens it with the last list marked as not current, and its pages open', async ({ page, context, demo, site }) => {
+  test('the open version keeps opening its pages; a start without network before the new version has taken over opens the version the worker holds, and once it has, the new one, with the last list marked as not current and its pages opening', async ({ page, context, demo, site }) => {
     await openLogin(page)
     await smsLogin(page, DEMO_PHONES.onboarded, demo.smsCode)
     await expectHomeTab(page)
@@ -166,27 +184,40 @@ deployable.describe('the offline worker across a deploy', () => {
     await page.locator(MY_PAGE).getByText('陈经理', { exact: true }).click()
     await expect(page.locator(PROFILE_PAGE).getByRole('heading', { name: '个人信息' })).toBeVisible()
 
-    // the next start
+    // a start in the same window: the new version comes from the network
     await page.goto('/')
     await expect(page.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
     const deployed = await entryScript(page)
     expect(deployed).not.toBe(running)
-    // the new version's worker has fetched its files
-    await expect.poll(() => page.evaluate(async (url) => !!(await caches.match(url)), deployed), { timeout: 20_000 }).toBe(true)
 
+    // ...and one without network while the old worker still serves this window: it opens the
+    // version whose files that worker holds, not a start page whose files it has not
     await context.setOffline(true)
     await page.reload()
     await expect(page.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
     await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeVisible()
-    expect(await entryScript(page)).toBe(deployed)
+    expect(await entryScript(page)).toBe(running)
+    await context.setOffline(false)
+
+    // the app closed and opened again: the new version's worker, once it has fetched its files,
+    // takes over and opens it offline
+    await expect.poll(() => page.evaluate(async (url) => !!(await caches.match(url)), deployed), { timeout: 20_000 }).toBe(true)
+    await page.close()
+    const reopened = await reopen(context)
+    await expect(reopened.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
+    await context.setOffline(true)
+    await reopened.reload()
+    await expect(reopened.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
+    await expect(reopened.locator(HOME).getByText(NOT_CURRENT)).toBeVisible()
+    expect(await entryScript(reopened)).toBe(deployed)
     // a page of the new version not opened yet opens too
-    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
-    await expect(page.locator(MY_PAGE).getByText('陈经理', { exact: true })).toBeVisible()
-    await page.getByRole('navigation').getByRole('button', { name: '抢单' }).click()
+    await reopened.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await expect(reopened.locator(MY_PAGE).getByText('陈经理', { exact: true })).toBeVisible()
+    await reopened.getByRole('navigation').getByRole('button', { name: '抢单' }).click()
 
     await context.setOffline(false)
-    await page.reload()
-    await expect(page.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
-    await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeHidden()
+    await reopened.reload()
+    await expect(reopened.locator(`${HOME} .demand-card`).first()).toContainText(firstLine)
+    await expect(reopened.locator(HOME).getByText(NOT_CURRENT)).toBeHidden()
   })
 })

@@ -15,7 +15,10 @@ async function signIn(page: Page, demo: DemoSecrets): Promise<void> {
 test.describe('a late answer after a save', () => {
   test('profile: the nickname just saved stays when the account read on opening the page comes back last', async ({ page, demo }) => {
     await signIn(page, demo)
+    // the 我的 tab reads the account as it shows: that read must be over before the ones counted here
+    const tabRead = page.waitForResponse((r) => r.url().includes('/app/merchant/info'))
     await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await tabRead
     const info = await holdAnswers(page, '/app/merchant/info')
     await page.locator('[data-page="pages-m/my/m-my"]').getByText('陈经理', { exact: true }).click()
     const profile = page.locator('[data-page="pages-m/my/profile/profile"]')

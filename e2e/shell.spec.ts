@@ -346,7 +346,7 @@ test.describe('installable offline shell', () => {
     await expect(page.locator(HOME).getByText(NOT_CURRENT)).toBeVisible()
     // and the framed pages were not kept to be shown offline as if current
     const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (k) => (await (await caches.open(k)).keys()).map((r) => new URL(r.url).pathname)))).flat())
-    expect(kept.filter((p) => /\.html$|^\/tools\//.test(p))).toEqual([])
+    expect(kept.filter((p) => p !== '/index.html' && /\.html$|^\/tools\//.test(p))).toEqual([])
   })
 })
 
