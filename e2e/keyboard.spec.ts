@@ -61,7 +61,7 @@ test.describe('the soft keyboard', () => {
   const NEW_PASSWORD = { autocomplete: 'new-password' }
   const JOIN = '[data-page="pages-sub/join/join"]'
   const TEAM = '[data-page="pages-sub/join/join-team"]'
-  const FORMS: { name: string; open: (page: Page) => Promise<Locator>; fields: [string, object][] }[] = [
+  const FORMS: { name: string; open: (page: Page) => Promise<Locator>; fields: [string, Record<string, string>][] }[] = [
     {
       name: 'the password change on the login page',
       open: async (page) => {
