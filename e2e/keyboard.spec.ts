@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PHONES, FIXED_SMS_CODE } from '../test/fixtures/demo'
 import { test, expect } from './fixtures'
-import { agreePrivacy, expectHomeTab, openLogin, signInWithSms, toast, watchRequests } from './support/app'
+import { agreePrivacy, expectHomeTab, openLogin, signInWithSms, smsLogin, toast, watchRequests } from './support/app'
 
 const ONBOARDED = DEMO_PHONES.onboarded
 
@@ -110,4 +110,25 @@ test.describe('the soft keyboard', () => {
       }
     })
   }
+
+  // A popup opened to type in puts the cursor in the first field still to fill.
+  test('the staff and password forms open with the cursor where the typing starts', async ({ page, demo }) => {
+    await openLogin(page)
+    await page.getByPlaceholder('请输入手机号').fill(ONBOARDED)
+    await page.getByText('忘记密码', { exact: true }).click()
+    const change = page.getByRole('dialog').filter({ hasText: '修改密码' })
+    await expect(change.getByPlaceholder('请输入手机号')).toHaveValue(ONBOARDED)
+    await expect(change.getByPlaceholder('请输入验证码')).toBeFocused()
+    await change.getByRole('button', { name: '取消' }).click()
+    await expect(change).toBeHidden()
+
+    await openLogin(page)
+    await smsLogin(page, ONBOARDED, demo.smsCode)
+    await expectHomeTab(page)
+    await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
+    await page.locator('[data-page="pages-m/my/m-my"]').getByRole('button', { name: '员工管理' }).click()
+    await page.locator('[data-page="pages-m/merchant/m-staff"]').getByRole('button', { name: '添加员工' }).click()
+    const staff = page.getByRole('dialog').filter({ hasText: '添加员工' })
+    await expect(staff.getByPlaceholder('请输入员工姓名/职位')).toBeFocused()
+  })
 })
