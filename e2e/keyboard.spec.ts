@@ -131,4 +131,26 @@ test.describe('the soft keyboard', () => {
     const staff = page.getByRole('dialog').filter({ hasText: '添加员工' })
     await expect(staff.getByPlaceholder('请输入员工姓名/职位')).toBeFocused()
   })
+
+  // The keyboard takes the lower half of the screen: the field typed in stays in the half left,
+  // above the bar with the page's button.
+  for (const device of ['', 'android']) {
+    test(`a field low on the hotel form stays in sight when the keyboard comes up${device ? ' on ' + device : ''}`, async ({ page }) => {
+      await signInWithSms(page, ONBOARDED, FIXED_SMS_CODE, device)
+      await page.goto(`/${device ? '?device=' + device : ''}#/pages-m/merchant/edit-hotel`)
+      const edit = page.locator('[data-page="pages-m/merchant/edit-hotel"]')
+      const rooms = edit.getByPlaceholder('请输入客房总数')
+      await expect(rooms).toBeVisible()
+      await rooms.focus()
+      await page.setViewportSize({ width: 390, height: 450 })
+      const bar = edit.locator('.bottom-bar')
+      await expect(async () => {
+        const field = (await rooms.boundingBox())!
+        const top = (await bar.boundingBox())!.y
+        expect(field.y).toBeGreaterThanOrEqual(0)
+        expect(field.y + field.height).toBeLessThanOrEqual(top)
+      }).toPass()
+      await expect(rooms).toBeFocused()
+    })
+  }
 })
