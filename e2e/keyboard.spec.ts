@@ -153,4 +153,23 @@ test.describe('the soft keyboard', () => {
       await expect(rooms).toBeFocused()
     })
   }
+
+  // The login's own checks put the cursor back in the field to correct.
+  const LOGIN_CHECKS: { phone: string; password?: string; message: string; fix: string }[] = [
+    { phone: '', message: '请输入手机号', fix: '请输入手机号' },
+    { phone: '2380000000', message: '请输入正确的手机号', fix: '请输入手机号' },
+    { phone: ONBOARDED, message: '请输入验证码', fix: '请输入验证码' },
+    { phone: ONBOARDED, password: '', message: '请输入密码', fix: '请输入密码' },
+  ]
+  for (const check of LOGIN_CHECKS) {
+    test(`"${check.message}" on login leaves the cursor in the field to correct`, async ({ page }) => {
+      await openLogin(page)
+      if (check.password !== undefined) await page.getByText('密码登录', { exact: true }).click()
+      await page.getByPlaceholder(check.password === undefined ? '请输入手机号' : '请输入账号').fill(check.phone)
+      await agreePrivacy(page)
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await expect(toast(page, check.message)).toBeVisible()
+      await expect(page.getByPlaceholder(check.fix, { exact: true })).toBeFocused()
+    })
+  }
 })
