@@ -1,11 +1,13 @@
 // Wires the platform into the app: the address mirroring of the page stack, the device's
 // measures as CSS variables, the defaults of the feedback overlays, and events that still reach
-// their handlers after the phone's clock was set back.
+// their handlers after the phone's clock was set back, and the field typed in kept in sight when
+// the keyboard comes up.
 import type { App } from 'vue'
 import { setToastDefaultOptions } from 'vant'
 import { getDeviceProfile, getSystemInfo } from './system'
 import { TOAST_MS } from './ui'
 import { keepEventsAcrossClockChanges } from './clockBack'
+import { keepFocusedFieldInSight } from './keyboard'
 
 let installed = false
 
@@ -22,4 +24,5 @@ export function installPlatform(_app: App): void {
   root.style.setProperty('--tb-safe-top', profile === 'web' ? 'env(safe-area-inset-top, 0px)' : `${info.safeAreaInsets.top}px`)
   setToastDefaultOptions({ duration: TOAST_MS })
   keepEventsAcrossClockChanges()
+  keepFocusedFieldInSight()
 }

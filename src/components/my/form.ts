@@ -103,3 +103,17 @@ export function convertInput(type: InputType, text: string, strip?: InputStrip):
   }
   return strip ? stripInput(strip, text) : text
 }
+
+/**
+ * The first text field under `root` that can be typed in and is empty, else the first that can be
+ * typed in: where a person opening the form starts typing.
+ */
+export function firstFieldToType(root: Element | undefined | null): HTMLInputElement | HTMLTextAreaElement | undefined {
+  if (!root) return undefined
+  const open = [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter(
+    (el) => !el.disabled && !el.readOnly && (el instanceof HTMLTextAreaElement || TYPED_INPUTS.has(el.type)),
+  )
+  return open.find((el) => el.value === '') ?? open[0]
+}
+
+const TYPED_INPUTS = new Set(['text', 'tel', 'number', 'password', 'email', 'search', 'url'])
