@@ -244,6 +244,28 @@ test.describe('platform back office in the simulator', () => {
     expect(waiting(await officeHotel(page.request, D.auditPending.phone)).nodeName).toBe('区级审核')
   })
 
+  test('with the registration and every level passed while the home tab stays open, "刷新状态" takes the hotel to the grab page', async ({ page, demo }) => {
+    const before = await officeHotel(page.request, D.auditPending.phone)
+    await office(page.request, `/lkl/${before.registration!.id}/status`, { status: 400 })
+    // the home tab reads the registration again a moment after it is shown; the news comes later
+    const reads: string[] = []
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.includes('/system/lklMerchant/')) reads.push(r.url())
+    })
+    await signIn(page, demo, D.auditPending.phone)
+    await expect.poll(() => reads.length).toBeGreaterThanOrEqual(2)
+    const home = page.locator(HOME)
+    await expect(home.locator('[data-audit="settlement"]')).toContainText('实名认证未完成')
+
+    for (const level of ['区级审核', '市级审核', '省级审核']) {
+      if (level === '省级审核') await office(page.request, `/lkl/${before.registration!.id}/status`, { status: 800 })
+      await office(page.request, `/tasks/${waiting(await officeHotel(page.request, D.auditPending.phone)).taskId}/pass`, {})
+    }
+    // the owner stays on the audit view and asks for the news there
+    await home.locator('[data-audit="platform"]').getByRole('button', { name: '刷新状态' }).click()
+    await expect(home.getByText('接单模式：手动接单')).toBeVisible()
+  })
+
   test('passing the three audit levels takes the hotel to the grab page after coming back', async ({ page, demo }) => {
     await signIn(page, demo, D.auditPending.phone)
     const home = page.locator(HOME)

@@ -295,6 +295,7 @@ export function cancelByGuest(ctx: Pick<Ctx, 'store' | 'now'>, orderCode: string
   store.tx(() => {
     store.run('UPDATE orders SET order_status = ?, order_status_remark = ?, update_time = ? WHERE order_code = ?', [status, remark, time, orderCode])
     store.run("UPDATE order_grabs SET state = 'missed' WHERE order_code = ? AND state = 'waiting'", [orderCode])
+    if (status === STATUS.refunded) settleIncome(store, orderCode, INCOME.refunded)
   })
   return { status, hotelId: o.hotel_id }
 }
@@ -313,7 +314,19 @@ export function confirmOrder(ctx: Pick<Ctx, 'store' | 'now'>, hotelId: number, o
   const time = nowText(ctx)
   // Every confirmed order can be verified at check-in: one paid before codes were issued gets one now.
   const code = o.confirm_code || uniqueConfirmCode(ctx.store, hotelId)
-  ctx.store.run('UPDATE orders SET order_status = ?, confirm_code = ?, confirm_time = ?, update_time = ? WHERE order_code = ?', [STATUS.waitCheckIn, code, time, time, orderCode])
+  ctx.store.tx(() => {
+    ctx.store.run('UPDATE orders SET order_status = ?, confirm_code = ?, confirm_time = ?, update_time = ? WHERE order_code = ?', [STATUS.waitCheckIn, code, time, time, orderCode])
+    // The hotel's share is owed from the moment it takes the guest: income to settle.
+    ctx.store.run('INSERT INTO separate_records (hotel_id, order_code, status, self_amount, create_time) VALUES (?, ?, ?, ?, ?)', [hotelId, orderCode, INCOME.toSettle, o.merchant_get_amount, time])
+  })
+}
+
+/** States of a hotel's income record of an order (房费收益). */
+export const INCOME = { toSettle: 100, settled: 200, refunded: 300 } as const
+
+/** Moves the income of an order that is still to settle (after the stay: settled; after a refund: refunded). */
+export function settleIncome(store: Store, orderCode: string, status: (typeof INCOME)['settled' | 'refunded']): void {
+  store.run('UPDATE separate_records SET status = ? WHERE order_code = ? AND status = ?', [status, orderCode, INCOME.toSettle])
 }
 
 export function cancelByHotel(ctx: Pick<Ctx, 'store' | 'now'>, hotelId: number, orderCode: string): void {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { client, signIn, testServer, type TestServer } from '../test-support'
+import { client, signIn, sim, testServer, type TestServer } from '../test-support'
 import { fmtTime } from '../lib/time'
 import { DEMO_HOTELS, DEMO_PHONES } from '../../test/fixtures/demo'
 
@@ -162,5 +162,50 @@ describe('access and input', () => {
     const res = await hotel1.get(path, at(query))
     expect(res.code).toBe(400)
     expect(res.msg).toContain(msg)
+  })
+})
+
+describe('room income of a new order', () => {
+  // Its own server: the competing hotel starts without income, so every fen seen comes from the order.
+  let t: TestServer
+  let hotel: ReturnType<typeof client>
+  const HOTEL_ID = DEMO_HOTELS.competitor.hotelId
+
+  beforeAll(async () => {
+    t = await testServer()
+    hotel = client(t.app, await signIn(t.app, DEMO_PHONES.competitor))
+  })
+  afterAll(() => t.close())
+
+  const LIST = '/app/separateRecord/list'
+  /** A demand of one king room for one night, grabbed at 300.00 by the hotel and chosen by the guest. */
+  async function chosenOrder(): Promise<{ orderCode: string; share: number }> {
+    const { orderCode } = (await sim(t.app, '/demands', { rooms: [{ roomType: 1, num: 1, minListingPrice: 20000, maxListingPrice: 40000, userBid: 30000 }] })).data
+    expect((await hotel.post('/app/merchant/grab/can', { orderCode, roomPrice: [{ roomType: 1, price: 30000 }] })).code).toBe(200)
+    expect((await sim(t.app, `/orders/${orderCode}/choose`, { hotelId: HOTEL_ID })).code).toBe(200)
+    return { orderCode, share: 27000 }
+  }
+  const pay = (code: string) => sim(t.app, `/orders/${code}/pay`, {})
+  const confirm = (code: string) => hotel.post('/app/merchant/order/confirm', { orderCode: code })
+  const confirmCodeOf = async (code: string) => (await hotel.get('/app/order/hotel/detail', { orderCode: code })).data.confirmCode
+  const writeOff = async (code: string) => hotel.post('/app/merchant/order/write/off', { orderCode: code, confirmCode: await confirmCodeOf(code) })
+
+  it.each([
+    ['chosen, not paid', [], null],
+    ['paid, not yet confirmed', [pay], null],
+    ['confirmed by the hotel', [pay, confirm], 100],
+    ['checked in', [pay, confirm, writeOff], 100],
+    ['completed after the stay', [pay, confirm, writeOff, (c: string) => sim(t.app, `/orders/${c}/complete`, {})], 200],
+    ['refunded to the guest after confirmation', [pay, confirm, (c: string) => sim(t.app, `/orders/${c}/cancel`, {})], 300],
+    ['cancelled by the hotel before confirming', [pay, (c: string) => hotel.get('/app/order/hotel/cancel', { orderCode: c })], null],
+  ] as [string, ((code: string) => Promise<{ code: number }>)[], number | null][])('an order %s', async (_name, steps, status) => {
+    const before = (await hotel.get('/app/merchant/sta')).data.roomAmount
+    const { orderCode, share } = await chosenOrder()
+    for (const step of steps) expect((await step(orderCode)).code).toBe(200)
+    const rows = ((await hotel.get(LIST, { pageSize: 100 })).rows ?? []).filter((r) => r.orderCode === orderCode)
+    expect(rows.map((r) => [r.status, r.selfAmount])).toEqual(status === null ? [] : [[status, share]])
+    // the my page counts what is to settle and settled, never a refund
+    const counted = status === 100 || status === 200 ? share : 0
+    expect((await hotel.get('/app/merchant/sta')).data.roomAmount).toBe(before + counted)
   })
 })

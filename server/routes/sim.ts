@@ -7,7 +7,7 @@ import { CODE, done, fail, ok } from '../lib/envelope'
 import { asRecord, int, phone, requiredText, text, type Rec } from '../lib/input'
 import { fmtDate, isDateOnly, parseLocal } from '../lib/time'
 import { parseFaultRule } from '../faults'
-import { appendMoney, cancelByGuest, chooseHotel, demandPush, hotelDevices, insertDemand, nowText, orderMessage, paidPush, payOrder, type DemandLine } from '../domain/orders'
+import { appendMoney, cancelByGuest, chooseHotel, demandPush, hotelDevices, INCOME, insertDemand, nowText, orderMessage, paidPush, payOrder, settleIncome, type DemandLine } from '../domain/orders'
 import { autoTakeDemand } from '../domain/auto-take'
 import { ROOM_TYPE_CODES, STATUS, STATUS_DESC } from '../domain/status'
 import { issueUniverifyToken } from './auth'
@@ -129,7 +129,10 @@ export function simRoutes(app: FastifyInstance, ctx: Ctx): void {
     const o = store.get<{ order_status: string }>('SELECT order_status FROM orders WHERE order_code = ?', [orderCode])
     if (!o) fail(CODE.notFound, '订单不存在')
     if (o.order_status !== STATUS.checkedIn) fail(CODE.conflict, '只有已入住的订单可以完成')
-    store.run('UPDATE orders SET order_status = ?, update_time = ? WHERE order_code = ?', [STATUS.completed, nowText(ctx), orderCode])
+    store.tx(() => {
+      store.run('UPDATE orders SET order_status = ?, update_time = ? WHERE order_code = ?', [STATUS.completed, nowText(ctx), orderCode])
+      settleIncome(store, orderCode, INCOME.settled)
+    })
     return done('订单已完成')
   })
 
